@@ -1,0 +1,38 @@
+import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
+  {
+    path: 'tabs',
+    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      {
+        path: 'home',
+        loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+      },
+      {
+        path: 'about',
+        loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+      },
+      {
+        path: 'contact',
+        loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+      },
+      {
+        path: 'enquiry',
+        loadComponent: () => import('../pages/enquiry/enquiry.page').then((m) => m.EnquiryPage),
+      },
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+    ],
+  },
+  {
+    path: 'registration',
+    loadComponent: () =>
+      import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  },
+  {
+    path: 'otpverify',
+    loadComponent: () => import('../pages/otpverify/otpverify.page').then((m) => m.OtpverifyPage),
+  },
+  { path: '**', redirectTo: 'tabs/home' },
+];

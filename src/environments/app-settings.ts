@@ -1,0 +1,37 @@
+/** Everything built into the app that differs between builds: servers, waits, identifiers, branding. */
+export interface StreamingSettings {
+  url: string;
+  adapter: string;
+  provider: string;
+  username: string;
+}
+
+export interface AppSettings {
+  production: boolean;
+  /** Address of the jeweller's web server, ending in "/"; every request path is appended to it. */
+  baseUrl: string;
+  /** How long the start-up settings request may take before the app starts without its addresses. */
+  bootstrapTimeoutMs: number;
+  /** How long a request that the user waits for (behind the loading overlay) may take. */
+  userRequestTimeoutMs: number;
+  /** Written to storage at the first start, before the server has sent its own. */
+  defaultStreamingSettings: StreamingSettings;
+  push: {
+    /** Push-service application identifier (UUID form). */
+    appId: string;
+    /** Push-service sender project number (11 digits). */
+    senderId: string;
+  };
+  /** Stand-ins for the device's own identities in a browser. */
+  placeholders: {
+    pushToken: string;
+    uuid: string;
+  };
+  branding: {
+    logo: string;
+    jewellerName: string;
+    notice: string;
+    telephone: string;
+    developerCredit: string;
+  };
+}
