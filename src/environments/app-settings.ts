@@ -27,6 +27,8 @@ export interface AppSettings {
     pushToken: string;
     uuid: string;
   };
+  /** Browser-test build only: expose the services on window.__services for the tests. */
+  testHooks: boolean;
   branding: {
     logo: string;
     jewellerName: string;

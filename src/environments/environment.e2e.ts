@@ -11,5 +11,6 @@ declare global {
 /** Browser-test build only: the tests start the simulator on free ports and hand its addresses in. */
 export const environment: AppSettings = {
   ...defaultSettings,
+  testHooks: true,
   ...(typeof window !== 'undefined' ? window.__E2E_SETTINGS__ : undefined),
 };

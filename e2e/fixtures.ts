@@ -1,0 +1,74 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { createSimulator, Simulator } from '../sim/simulator';
+import type { AppSettings } from '../src/environments/app-settings';
+
+export { expect };
+
+export interface SimOptions {
+  tickMs?: number;
+  seed?: number;
+  fixture?: string;
+}
+
+interface Fixtures {
+  simOptions: SimOptions;
+  sim: Simulator;
+  /** Opens the app against this test's simulator; `overrides` replace built-in settings for this page. */
+  openApp: (overrides?: Partial<AppSettings>, path?: string) => Promise<Page>;
+}
+
+/** Calls a control endpoint of the simulator (`/_sim/<path>`) with a JSON body. */
+export async function control(sim: Simulator, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(new URL(path, sim.controlUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export interface LoggedRequest {
+  server: 'web' | 'stream';
+  method: string;
+  path: string;
+  query: string;
+  contentType: string | null;
+  body: string;
+  username: string | null;
+}
+
+export async function requestLog(sim: Simulator): Promise<LoggedRequest[]> {
+  const res = await fetch(new URL('requests', sim.controlUrl));
+  return (await res.json()) as LoggedRequest[];
+}
+
+export const test = base.extend<Fixtures>({
+  simOptions: [{ tickMs: 0, seed: 1 }, { option: true }],
+  sim: async ({ simOptions }, use) => {
+    const sim = await createSimulator({ port: 0, streamPort: 0, ...simOptions });
+    await use(sim);
+    await sim.close();
+  },
+  openApp: async ({ page, sim }, use) => {
+    await use(async (overrides = {}, path = '') => {
+      const settings: Partial<AppSettings> = {
+        baseUrl: sim.baseUrl,
+        bootstrapTimeoutMs: 3000,
+        userRequestTimeoutMs: 3000,
+        defaultStreamingSettings: {
+          url: sim.streamUrl,
+          adapter: 'OSTZSTOCKLIST_REMOTE',
+          provider: 'OSTZQUOTE_ADAPTER',
+          username: 'yaquwbdhmgb',
+        },
+        ...overrides,
+      };
+      await page.addInitScript((s) => {
+        (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
+      }, settings);
+      await page.goto(new URL(path, process.env['APP_URL']).toString());
+      return page;
+    });
+  },
+});
