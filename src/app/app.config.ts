@@ -9,7 +9,7 @@ export function appConfig(addresses: StartAddresses): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({}),
+      provideIonicAngular({ hardwareBackButton: true }),
       provideRouter(routes),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: ErrorHandler, useClass: MyErrorHandler },

@@ -22,6 +22,8 @@ export interface AppSettings {
     /** Push-service sender project number (11 digits). */
     senderId: string;
   };
+  /** The app's package name; the store page opened off a device, where the device cannot report it. */
+  packageName: string;
   /** Stand-ins for the device's own identities in a browser. */
   placeholders: {
     pushToken: string;

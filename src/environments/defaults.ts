@@ -17,6 +17,7 @@ export const defaultSettings: AppSettings = {
     appId: '5b1f3c2e-8a4d-4e6f-9b7a-2c3d4e5f6a7b',
     senderId: '40718362951',
   },
+  packageName: 'com.aurumargent.liverates',
   placeholders: {
     pushToken: '1234567890',
     uuid: '12345678901',

@@ -1,0 +1,16 @@
+import { AppSettings } from '../../environments/app-settings';
+
+/** What the start-up needs of the push service: register the device and report its user identifier. */
+export interface PushRegistration {
+  /** Resolves with the push user identifier once the service reports it; never resolves when it does not. */
+  register(settings: AppSettings['push']): Promise<string>;
+}
+
+/**
+ * Loads the push service's plugin on a native platform only: it touches `window` and `cordova`
+ * when imported, so a browser build must never evaluate it.
+ */
+export async function loadPushRegistration(): Promise<PushRegistration> {
+  const { oneSignalRegistration } = await import('./onesignal-registration');
+  return oneSignalRegistration;
+}

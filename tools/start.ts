@@ -1,0 +1,51 @@
+// `npm start`: the simulator of the jeweller's servers on its default ports, and the app built and served beside it.
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { createSimulator } from '../sim/simulator';
+import { serveStatic } from './serve-static';
+
+const appPort = Number(process.env['PORT'] ?? 8100);
+const webPort = 8787;
+const streamPort = 8080;
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((answer) => {
+    const probe = createServer()
+      .once('error', () => answer(false))
+      .once('listening', () => probe.close(() => answer(true)))
+      .listen(port, '127.0.0.1');
+  });
+}
+
+async function main(): Promise<void> {
+  for (const [name, port] of [
+    ['app', appPort],
+    ['simulator web/event', webPort],
+    ['simulator streaming', streamPort],
+  ] as const) {
+    if (!(await portFree(port))) {
+      console.error(
+        `Port ${port} (${name}) is already in use on 127.0.0.1. Stop what holds it${name === 'app' ? ', or set PORT' : ''}.`,
+      );
+      process.exit(1);
+    }
+  }
+  console.log('Building the app…');
+  execSync('npx ng build --configuration development --output-path dist/dev', { stdio: 'inherit' });
+  const sim = await createSimulator({ port: webPort, streamPort });
+  const app = await serveStatic('dist/dev/browser', appPort);
+  console.log(`\nSimulator:  ${sim.baseUrl}  (control page ${sim.controlUrl})`);
+  console.log(`Streaming:  ${sim.streamUrl}`);
+  console.log(`App:        ${app.url}\n`);
+  const stop = async () => {
+    await Promise.allSettled([app.close(), sim.close()]);
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
