@@ -1,0 +1,27 @@
+export type { QuoteCell, QuoteEntry, QuoteField, QuoteTable } from './quote-types';
+export type { CommodityRecord, RatePanel } from './rate-inputs';
+export type { BankBaseRates } from './bank-base-rates';
+export type { RawValues } from './commodity-values';
+export type { RateRow } from './rate-rows';
+export type { MarketStatus } from './market-status';
+export type { SpotKey, SpotTable } from './spot-table';
+export type { SpotRow, SpotRowLabel } from './spot-rows';
+export type { SpotCellClass } from './spot-colours';
+
+export { fieldNames, itemNames } from './items';
+export { freshQuoteTable } from './fresh-quote-table';
+export { readInteger, readReal, readWholeText } from './readings';
+export { matchesCode } from './compared';
+export { decimalText, NO_VALUE_TEXT, roundToTwoDecimals } from './number-text';
+export { hasQuoteItem, quoteCell } from './quote-cells';
+export { convertQuoteValue } from './convert-quote-value';
+export { quoteTableFromSnapshot } from './snapshot';
+export { computeBankBaseRates, TROY_OUNCES_PER_KILOGRAM } from './bank-base-rates';
+export { computeCommodityValues } from './commodity-values';
+export { computeMarketStatus, MARKET_WAIT_MESSAGE } from './market-status';
+export { buildRateRows, formatRateRow } from './rate-rows';
+export { groupIndianDigits } from './indian-digits';
+export { computeSpotTable } from './spot-table';
+export { spotHeader, spotRows, spotRowShown } from './spot-rows';
+export { spotCellClass } from './spot-colours';
+export { missingQuoteItems } from './missing-items';

@@ -1,0 +1,35 @@
+import { matchesCode } from './compared';
+import { recordField } from './rate-inputs';
+
+export interface MarketStatus {
+  /** 1 open (rows shown), 0 closed (the message shown instead). */
+  marketstatus: 0 | 1;
+  marketclosedmsg: string;
+}
+
+export const MARKET_WAIT_MESSAGE = 'Please wait market will be open shortly.';
+
+/** `market_closed` as received when it is a text; a number as its text; anything else as empty. */
+function closedMessage(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * Closed when `rate_display` is 1 or `trade_type` is 3; the message is the panel's
+ * `market_closed` for trade type 3 and the waiting text otherwise. Open keeps the previous message.
+ */
+export function computeMarketStatus(panel: unknown, previousMessage: string): MarketStatus {
+  const closedByTradeType = matchesCode(recordField(panel, 'trade_type'), 3);
+  if (closedByTradeType) {
+    return { marketstatus: 0, marketclosedmsg: closedMessage(recordField(panel, 'market_closed')) };
+  }
+  if (matchesCode(recordField(panel, 'rate_display'), 1)) {
+    return { marketstatus: 0, marketclosedmsg: MARKET_WAIT_MESSAGE };
+  }
+  return {
+    marketstatus: 1,
+    marketclosedmsg: typeof previousMessage === 'string' ? previousMessage : '',
+  };
+}
