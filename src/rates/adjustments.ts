@@ -1,5 +1,5 @@
 import { readInteger, readReal } from './readings';
-import { recordField } from './rate-inputs';
+import { asRecord } from './rate-inputs';
 
 export const PURITY_DIVISOR = 0.995;
 export const FULL_PURITY = 100;
@@ -15,13 +15,14 @@ export interface AdjustmentInputs {
 }
 
 export function readAdjustmentInputs(commodity: unknown): AdjustmentInputs {
-  const displayPurity = readReal(recordField(commodity, 'com_display_purity'));
+  const commodityFields = asRecord(commodity);
+  const displayPurity = readReal(commodityFields['com_display_purity']);
   return {
-    isRegion: readInteger(recordField(commodity, 'com_isregion')) === 1,
-    calPurity: readReal(recordField(commodity, 'com_calpurity')),
-    tax: readReal(recordField(commodity, 'com_tax')),
-    octroi: readReal(recordField(commodity, 'com_octroi')),
-    stampDuty: readReal(recordField(commodity, 'com_stamduty')),
+    isRegion: readInteger(commodityFields['com_isregion']) === 1,
+    calPurity: readReal(commodityFields['com_calpurity']),
+    tax: readReal(commodityFields['com_tax']),
+    octroi: readReal(commodityFields['com_octroi']),
+    stampDuty: readReal(commodityFields['com_stamduty']),
     // 0 or not a number counts as full purity
     purity: displayPurity === 0 || Number.isNaN(displayPurity) ? FULL_PURITY : displayPurity,
   };

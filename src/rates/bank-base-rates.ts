@@ -1,6 +1,6 @@
 import { roundToTwoDecimals } from './number-text';
 import { quoteCell } from './quote-cells';
-import { recordField } from './rate-inputs';
+import { asRecord } from './rate-inputs';
 import { readReal } from './readings';
 
 /** Per-kilogram bank base rates, the same for every commodity of one recomputation. */
@@ -30,21 +30,22 @@ function bankBaseRate(
  * @example spot gold ask 1950.25, premium 1.5, SIN ask 1.3456, inrpremium 0.002, bank_vat 7 // gold 90481.56
  */
 export function computeBankBaseRates(quotes: unknown, panel: unknown): BankBaseRates {
+  const panelFields = asRecord(panel);
   const exchange = readReal(quoteCell(quotes, 'SIN', 'ask'));
   return {
     gold: bankBaseRate(
       readReal(quoteCell(quotes, 'SPOT-GOLD', 'ask')),
-      readReal(recordField(panel, 'premium')),
+      readReal(panelFields['premium']),
       exchange,
-      readReal(recordField(panel, 'inrpremium')),
-      readReal(recordField(panel, 'bank_vat')),
+      readReal(panelFields['inrpremium']),
+      readReal(panelFields['bank_vat']),
     ),
     silver: bankBaseRate(
       readReal(quoteCell(quotes, 'SPOT-SILVER', 'ask')),
-      readReal(recordField(panel, 'silver_premium')),
+      readReal(panelFields['silver_premium']),
       exchange,
-      readReal(recordField(panel, 'silver_inrpremium')),
-      readReal(recordField(panel, 'bank_silver_vat')),
+      readReal(panelFields['silver_inrpremium']),
+      readReal(panelFields['bank_silver_vat']),
     ),
   };
 }

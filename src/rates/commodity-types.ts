@@ -1,4 +1,4 @@
-import { recordField } from './rate-inputs';
+import { asRecord } from './rate-inputs';
 import { readWholeText } from './readings';
 
 /** The Rate panel fields and quote item that one commodity type (`com_type`) reads. */
@@ -62,6 +62,6 @@ export function commodityTypeFields(comType: number): CommodityTypeFields | unde
 
 /** The trade type (0 quote-based, 1 bank-based, 2 fixed rate) set for a commodity type, if any of those. */
 export function tradeTypeOf(panel: unknown, fields: CommodityTypeFields): 0 | 1 | 2 | undefined {
-  const code = readWholeText(recordField(panel, fields.tradeType));
+  const code = readWholeText(asRecord(panel)[fields.tradeType]);
   return code === 0 || code === 1 || code === 2 ? code : undefined;
 }

@@ -7,7 +7,7 @@ import {
 import type { BankBaseRates } from './bank-base-rates';
 import { commodityTypeFields, tradeTypeOf } from './commodity-types';
 import { quoteCell } from './quote-cells';
-import { recordField } from './rate-inputs';
+import { asRecord } from './rate-inputs';
 import { readInteger, readReal, readWholeText } from './readings';
 import {
   stepDown,
@@ -37,28 +37,30 @@ export function computeCommodityValues(
   quotes: unknown,
   bankRates: BankBaseRates,
 ): RawValues {
-  const comType = readInteger(recordField(commodity, 'com_type'));
+  const commodityFields = asRecord(commodity);
+  const panelFields = asRecord(panel);
+  const comType = readInteger(commodityFields['com_type']);
   const fields = commodityTypeFields(comType);
   if (fields === undefined) return { selling: 0, buying: 0 };
-  if (readInteger(recordField(commodity, 'com_premium_type')) === 1) {
+  if (readInteger(commodityFields['com_premium_type']) === 1) {
     return {
-      selling: readReal(recordField(commodity, 'com_sel_premium')),
-      buying: readReal(recordField(commodity, 'com_buy_premium')),
+      selling: readReal(commodityFields['com_sel_premium']),
+      buying: readReal(commodityFields['com_buy_premium']),
     };
   }
   const tradeType = tradeTypeOf(panel, fields);
   if (tradeType === undefined) return { selling: 0, buying: 0 };
 
-  const w = readReal(recordField(commodity, 'com_weight'));
-  const s = readReal(recordField(commodity, 'com_correction_type'));
+  const w = readReal(commodityFields['com_weight']);
+  const s = readReal(commodityFields['com_correction_type']);
   const a = readAdjustmentInputs(commodity);
-  const sd = readReal(recordField(panel, fields.sellingDiff));
+  const sd = readReal(panelFields[fields.sellingDiff]);
   const isGold = comType <= 2;
 
   if (tradeType === 0) {
     const ask = readReal(quoteCell(quotes, fields.quoteItem, 'ask'));
     const bid = readReal(quoteCell(quotes, fields.quoteItem, 'bid'));
-    const bd = readReal(recordField(panel, fields.buyingDiff));
+    const bd = readReal(panelFields[fields.buyingDiff]);
     // Only gold 1 takes purity here; gold 1 and 2 take the per-gram value to a whole number
     const adjust: Adjust = comType === 0 ? regionOrPurity : regionOnly;
     if (comType <= 1) {
@@ -76,7 +78,7 @@ export function computeCommodityValues(
   if (tradeType === 1) {
     const bbr = bankRates[fields.bankBaseRate];
     // In the bank-based trade type the buying difference must be a number as a whole text
-    const bd = readWholeText(recordField(panel, fields.buyingDiff));
+    const bd = readWholeText(panelFields[fields.buyingDiff]);
     const adjust: Adjust = isGold ? regionOrPurity : regionOnly;
     const perGram = comType === 1 ? weighGramUp : weigh;
     const selling = stepUp(perGram(adjust(bbr + sd, a), w), s);
@@ -84,8 +86,8 @@ export function computeCommodityValues(
     return { selling, buying: stepDown(adjust(selling - weighedBd, a), s) };
   }
 
-  const fr = readReal(recordField(panel, fields.sellingRate));
-  const bd = readReal(recordField(panel, fields.buyingDiff));
+  const fr = readReal(panelFields[fields.sellingRate]);
+  const bd = readReal(panelFields[fields.buyingDiff]);
   if (comType === 1 || comType === 2) {
     return {
       selling: stepUp(weigh(regionOrPurity(fr, a), w), s),

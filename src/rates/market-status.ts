@@ -1,5 +1,5 @@
 import { matchesCode } from './compared';
-import { recordField } from './rate-inputs';
+import { asRecord } from './rate-inputs';
 
 export interface MarketStatus {
   /** 1 open (rows shown), 0 closed (the message shown instead). */
@@ -21,11 +21,12 @@ function closedMessage(value: unknown): string {
  * `market_closed` for trade type 3 and the waiting text otherwise. Open keeps the previous message.
  */
 export function computeMarketStatus(panel: unknown, previousMessage: string): MarketStatus {
-  const closedByTradeType = matchesCode(recordField(panel, 'trade_type'), 3);
+  const panelFields = asRecord(panel);
+  const closedByTradeType = matchesCode(panelFields['trade_type'], 3);
   if (closedByTradeType) {
-    return { marketstatus: 0, marketclosedmsg: closedMessage(recordField(panel, 'market_closed')) };
+    return { marketstatus: 0, marketclosedmsg: closedMessage(panelFields['market_closed']) };
   }
-  if (matchesCode(recordField(panel, 'rate_display'), 1)) {
+  if (matchesCode(panelFields['rate_display'], 1)) {
     return { marketstatus: 0, marketclosedmsg: MARKET_WAIT_MESSAGE };
   }
   return {

@@ -1,7 +1,7 @@
 import { commodityTypeFields, tradeTypeOf } from './commodity-types';
 import { itemNames } from './items';
 import { hasQuoteItem } from './quote-cells';
-import { recordField } from './rate-inputs';
+import { asRecord } from './rate-inputs';
 import { readInteger } from './readings';
 
 /** Read at every recomputation: by the Spot table and by both bank base rates. */
@@ -9,8 +9,9 @@ const ALWAYS_READ = ['SPOT-GOLD', 'SPOT-SILVER', 'SIN', 'SININD'];
 
 /** The quote item a commodity's formula reads ("GOLD-C" or "SILVER-C"), when it runs in trade type 0. */
 function quoteItemRead(commodity: unknown, panel: unknown): string | undefined {
-  const fields = commodityTypeFields(readInteger(recordField(commodity, 'com_type')));
-  if (fields === undefined || readInteger(recordField(commodity, 'com_premium_type')) === 1)
+  const commodityFields = asRecord(commodity);
+  const fields = commodityTypeFields(readInteger(commodityFields['com_type']));
+  if (fields === undefined || readInteger(commodityFields['com_premium_type']) === 1)
     return undefined;
   return tradeTypeOf(panel, fields) === 0 ? fields.quoteItem : undefined;
 }

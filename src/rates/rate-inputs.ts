@@ -7,9 +7,11 @@ export type RatePanel = Record<string, unknown>;
 /** One configured commodity (`com_name`, `com_type`, `com_weight`, ...), kept as received. */
 export type CommodityRecord = Record<string, unknown>;
 
-/** A field of a record that may not be a record at all (null, an array, a text): absent then. */
-export function recordField(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
+const NO_FIELDS: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/** A received record to read fields from; a value that is no record (null, a text) has every field absent. */
+export function asRecord(value: unknown): Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)
+    : NO_FIELDS;
 }

@@ -2,7 +2,7 @@ import { computeBankBaseRates } from './bank-base-rates';
 import { computeCommodityValues, type RawValues } from './commodity-values';
 import { groupIndianDigits } from './indian-digits';
 import { decimalText, NO_VALUE_TEXT } from './number-text';
-import { recordField } from './rate-inputs';
+import { asRecord } from './rate-inputs';
 import { readInteger, readReal } from './readings';
 
 /** One displayed commodity line. */
@@ -29,20 +29,22 @@ function wholeNumberText(v: number, grouped: boolean): string {
  * @example raw 6200/6100, sel premium 5, other charges 2, step 10, not a coin // "6,210" / "6,100"
  */
 export function formatRateRow(commodity: unknown, raw: RawValues): RateRow {
-  const s = readReal(recordField(commodity, 'com_correction_type'));
-  const fixedRates = readInteger(recordField(commodity, 'com_premium_type')) === 1;
-  const isCoin = readInteger(recordField(commodity, 'com_is_coin'));
-  const rawSelling = readReal(recordField(raw, 'selling'));
-  const rawBuying = readReal(recordField(raw, 'buying'));
+  const commodityFields = asRecord(commodity);
+  const rawFields = asRecord(raw);
+  const s = readReal(commodityFields['com_correction_type']);
+  const fixedRates = readInteger(commodityFields['com_premium_type']) === 1;
+  const isCoin = readInteger(commodityFields['com_is_coin']);
+  const rawSelling = readReal(rawFields['selling']);
+  const rawBuying = readReal(rawFields['buying']);
 
   let sellingRate = NO_VALUE_TEXT;
-  if (readInteger(recordField(commodity, 'com_sel_active')) === 1) {
+  if (readInteger(commodityFields['com_sel_active']) === 1) {
     let v = rawSelling;
     if (!fixedRates) {
       v =
         v +
-        readReal(recordField(commodity, 'com_sel_premium')) +
-        readReal(recordField(commodity, 'com_other_charges'));
+        readReal(commodityFields['com_sel_premium']) +
+        readReal(commodityFields['com_other_charges']);
     }
     sellingRate =
       isCoin === 0
@@ -51,14 +53,14 @@ export function formatRateRow(commodity: unknown, raw: RawValues): RateRow {
   }
 
   let buyingRate = NO_VALUE_TEXT;
-  if (readInteger(recordField(commodity, 'com_buy_active')) === 1) {
+  if (readInteger(commodityFields['com_buy_active']) === 1) {
     let v = rawBuying;
-    if (!fixedRates) v = v + readReal(recordField(commodity, 'com_buy_premium'));
+    if (!fixedRates) v = v + readReal(commodityFields['com_buy_premium']);
     buyingRate = wholeNumberText(Math.floor(v / s) * s, true);
   }
 
   return {
-    com_name: recordField(commodity, 'com_name'),
+    com_name: commodityFields['com_name'],
     buying_rate: buyingRate,
     selling_rate: sellingRate,
     is_coin: isCoin,
