@@ -1,33 +1,53 @@
 import { Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { webRequest } from './web-request';
 
-// Stand-in until the web API client lands; keeps the shell compiling.
+/**
+ * The jeweller's web API for the shell and the screens. Each operation resolves once with the parsed
+ * answer or rejects once with a WebRequestError. POST bodies are the caller's JSON text, sent unchanged.
+ */
 @Injectable({ providedIn: 'root' })
 export class CommonServiceProvider {
-  private fail(): Promise<unknown> {
-    return Promise.reject(new Error('not built'));
+  private readonly baseUrl = environment.baseUrl;
+
+  settingsData(body: string): Promise<unknown> {
+    return this.postWaited('index.php/C_mobile/viewsettingsdata', body);
   }
-  settingsData(_body: string): Promise<unknown> {
-    return this.fail();
+
+  doRegister(body: string): Promise<unknown> {
+    return this.postWaited('index.php/C_mobile/registeruserdata', body);
   }
-  doRegister(_body: string): Promise<unknown> {
-    return this.fail();
+
+  doOTPVerify(body: string): Promise<unknown> {
+    return this.postWaited('index.php/C_mobile/verifyuserregotp', body);
   }
-  doOTPVerify(_body: string): Promise<unknown> {
-    return this.fail();
+
+  resendOTP(body: string): Promise<unknown> {
+    return this.postWaited('index.php/C_mobile/resendotp', body);
   }
-  resendOTP(_body: string): Promise<unknown> {
-    return this.fail();
+
+  sendEnquiry(body: string): Promise<unknown> {
+    return this.postWaited('androidmail_enquiry.php', body);
   }
-  sendEnquiry(_body: string): Promise<unknown> {
-    return this.fail();
-  }
+
   sliderimgs(): Promise<unknown> {
-    return this.fail();
+    return webRequest(this.baseUrl + 'api/getadvertisment.php');
   }
+
   getaboutusdetails(): Promise<unknown> {
-    return this.fail();
+    return webRequest(this.baseUrl + 'api/aboutusdetails.php');
   }
+
   getcontactusdetails(): Promise<unknown> {
-    return this.fail();
+    return webRequest(this.baseUrl + 'api/contactusdetails.php');
+  }
+
+  // The user waits behind the loading overlay for these, so they must end even when the server never answers.
+  private postWaited(path: string, body: string): Promise<unknown> {
+    return webRequest(this.baseUrl + path, {
+      method: 'POST',
+      body,
+      timeoutMs: environment.userRequestTimeoutMs,
+    });
   }
 }

@@ -1,9 +1,38 @@
 import { StartAddresses } from './start-addresses';
+import { webRequest } from './web-request';
 
-/** Placeholder until the settings bootstrap lands. */
+const SETTINGS_PATH = 'api/getsettings.php';
+const NO_ADDRESSES: StartAddresses = Object.freeze({ socketUrl: '', rateUrl: '' });
+
+// Redirects are followed; a 3xx that reaches us (such as 399) still carries a usable body.
+const isUsableStatus = (status: number): boolean => status >= 200 && status < 400;
+
+/**
+ * Fetches the socket and rate addresses before anything else of the app starts. Never rejects:
+ * any failure, and a server that has not answered within `timeoutMs`, leave both addresses empty.
+ */
 export async function loadStartAddresses(
-  _baseUrl: string,
-  _timeoutMs: number,
+  baseUrl: string,
+  timeoutMs: number,
 ): Promise<StartAddresses> {
-  return { socketUrl: '', rateUrl: '' };
+  try {
+    const body = await webRequest(baseUrl + SETTINGS_PATH, {
+      timeoutMs,
+      acceptStatus: isUsableStatus,
+    });
+    return startAddressesFrom(body);
+  } catch (e) {
+    console.log('start settings not loaded; starting without socket and rate addresses', e);
+    return NO_ADDRESSES;
+  }
+}
+
+/** The two addresses of a settings answer; a field that is missing or not a text stays empty. */
+export function startAddressesFrom(body: unknown): StartAddresses {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return NO_ADDRESSES;
+  const { socketurl, rateurl } = body as Record<string, unknown>;
+  return {
+    socketUrl: typeof socketurl === 'string' ? socketurl : '',
+    rateUrl: typeof rateurl === 'string' ? rateurl : '',
+  };
 }

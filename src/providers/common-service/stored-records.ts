@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { StreamingSettings } from '../../environments/app-settings';
+import { KEY_VALUE_STORAGE } from './key-value-storage';
 
 export interface DeviceRecord {
   pushToken: string;
@@ -7,16 +8,72 @@ export interface DeviceRecord {
   deviceType: number;
 }
 
-// Stand-in until the stored records land; keeps the shell compiling.
+/** The Streaming settings as stored: the server's values as received, any of them possibly missing. */
+export type StoredStreamingSettings = Partial<Record<keyof StreamingSettings, unknown>>;
+
+export const recordKeys = {
+  streamingSettings: 'TZORVLSData',
+  device: 'TZORVDeviceData',
+  contractList: 'TZORVCONTRACT',
+} as const;
+
+const STREAMING_FIELDS = ['url', 'adapter', 'provider', 'username'] as const;
+const DEVICE_FIELDS = ['pushToken', 'uuid', 'deviceType'] as const;
+
+/** The three records the app keeps on the device, each the JSON text of one value under a fixed key. */
 @Injectable({ providedIn: 'root' })
 export class StoredRecords {
-  async readStreamingSettings(): Promise<Partial<StreamingSettings> | undefined> {
-    return undefined;
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+
+  /** Absent when nothing is stored, or the stored text is not a JSON object. */
+  async readStreamingSettings(): Promise<StoredStreamingSettings | undefined> {
+    return this.readObject(recordKeys.streamingSettings);
   }
-  async writeStreamingSettings(_value: Partial<StreamingSettings>): Promise<void> {}
+
+  /** Stores the four fields in their fixed order; a field the value lacks is left out. */
+  writeStreamingSettings(value: StoredStreamingSettings): Promise<void> {
+    return this.write(recordKeys.streamingSettings, inOrder(value, STREAMING_FIELDS));
+  }
+
   async readDeviceRecord(): Promise<DeviceRecord | undefined> {
+    return (await this.readObject(recordKeys.device)) as DeviceRecord | undefined;
+  }
+
+  writeDeviceRecord(value: DeviceRecord): Promise<void> {
+    return this.write(recordKeys.device, inOrder(value, DEVICE_FIELDS));
+  }
+
+  /** Stored whole, as received; a check that sent no list stores null. */
+  writeContractList(list: unknown): Promise<void> {
+    return this.write(recordKeys.contractList, list ?? null);
+  }
+
+  private async readObject(key: string): Promise<Record<string, unknown> | undefined> {
+    const text = await this.storage.get(key);
+    if (text === null || text === undefined) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+        return value as Record<string, unknown>;
+      }
+    } catch {
+      // falls through: an unreadable record counts as none, so its defaults are written again
+    }
+    console.log(`stored ${key} is unreadable; treated as absent`, text);
     return undefined;
   }
-  async writeDeviceRecord(_value: DeviceRecord): Promise<void> {}
-  async writeContractList(_list: unknown): Promise<void> {}
+
+  private write(key: string, value: unknown): Promise<void> {
+    return this.storage.set(key, JSON.stringify(value));
+  }
+}
+
+/** A copy holding only the given fields, in the given order; fields absent from the value are left out. */
+function inOrder(value: object, fields: readonly string[]): Record<string, unknown> {
+  const source = value as Record<string, unknown>;
+  const ordered: Record<string, unknown> = {};
+  for (const field of fields) {
+    if (source[field] !== undefined) ordered[field] = source[field];
+  }
+  return ordered;
 }

@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
+import { recordKeys, StoredRecords } from './stored-records';
+
+/** An in-memory stand-in for the device's preference store. */
+class MemoryStorage implements KeyValueStorage {
+  readonly texts = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.texts.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.texts.set(key, value);
+  }
+}
+
+describe('StoredRecords', () => {
+  let storage: MemoryStorage;
+  let records: StoredRecords;
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    TestBed.configureTestingModule({
+      providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    records = TestBed.inject(StoredRecords);
+  });
+
+  it('writes the Streaming settings in their fixed order, whatever order they come in', async () => {
+    await records.writeStreamingSettings({
+      username: 'u',
+      provider: 'p',
+      url: 'http://s:8080',
+      adapter: 'a',
+    });
+    expect(storage.texts.get('TZORVLSData')).toBe(
+      '{"url":"http://s:8080","adapter":"a","provider":"p","username":"u"}',
+    );
+  });
+
+  it('leaves a field the server did not send out of the stored text, and keeps values as received', async () => {
+    await records.writeStreamingSettings({ url: 'http://s', username: 42, adapter: undefined });
+    expect(storage.texts.get('TZORVLSData')).toBe('{"url":"http://s","username":42}');
+    expect(await records.readStreamingSettings()).toEqual({ url: 'http://s', username: 42 });
+  });
+
+  it('writes the Device record in its fixed order and reads it back', async () => {
+    const device = { deviceType: 2, uuid: '12345678901', pushToken: '1234567890' };
+    await records.writeDeviceRecord(device);
+    expect(storage.texts.get('TZORVDeviceData')).toBe(
+      '{"pushToken":"1234567890","uuid":"12345678901","deviceType":2}',
+    );
+    expect(await records.readDeviceRecord()).toEqual(device);
+  });
+
+  it.each([
+    { list: [{ id: 1, name: 'a' }, 'x'], stored: '[{"id":1,"name":"a"},"x"]' },
+    { list: undefined, stored: 'null' },
+  ])('stores the contract list $stored whole', async ({ list, stored }) => {
+    await records.writeContractList(list);
+    expect(storage.texts.get('TZORVCONTRACT')).toBe(stored);
+  });
+
+  it('reads a key that holds nothing as an absent record', async () => {
+    expect(await records.readStreamingSettings()).toBeUndefined();
+    expect(await records.readDeviceRecord()).toBeUndefined();
+  });
+
+  it.each(['{oops', '', 'undefined', 'null', '[]', '["http://s"]', '"text"', '7', 'true'])(
+    'reads the stored text %j as an absent record, for both object records',
+    async (text) => {
+      storage.texts.set(recordKeys.streamingSettings, text);
+      storage.texts.set(recordKeys.device, text);
+      expect(await records.readStreamingSettings()).toBeUndefined();
+      expect(await records.readDeviceRecord()).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,50 @@
+import type { ItemUpdate } from 'lightstreamer-client-web';
+import { StreamingSettings } from '../../environments/app-settings';
+
+/** One streaming connection with its one subscription; close() ends both. */
+export interface QuoteStream {
+  close(): void;
+}
+
+// The client's own recovery: a dropped stream is noticed and re-established within a few seconds
+// of the server's return, with no listener of ours involved.
+const recovery = {
+  retryDelayMs: 2000,
+  firstRetryMaxDelayMs: 500,
+  sessionRecoveryTimeoutMs: 10_000,
+  keepaliveIntervalMs: 5000,
+};
+
+/**
+ * Connects to the streaming server and subscribes the items and fields in MERGE mode through the
+ * settings' data adapter. The client library is loaded on first use, off the start-up bundle.
+ */
+export async function openQuoteStream(
+  settings: StreamingSettings,
+  items: readonly string[],
+  fields: readonly string[],
+  onItemUpdate: (update: ItemUpdate) => void,
+): Promise<QuoteStream> {
+  const { LightstreamerClient, Subscription } = await import('lightstreamer-client-web');
+  const client = new LightstreamerClient(settings.url, settings.adapter);
+  const options = client.connectionOptions;
+  options.setHttpExtraHeaders({ username: settings.username });
+  options.setRetryDelay(recovery.retryDelayMs);
+  options.setFirstRetryMaxDelay(recovery.firstRetryMaxDelayMs);
+  options.setSessionRecoveryTimeout(recovery.sessionRecoveryTimeoutMs);
+  options.setKeepaliveInterval(recovery.keepaliveIntervalMs);
+  client.connect();
+
+  const subscription = new Subscription('MERGE', [...items], [...fields]);
+  subscription.setDataAdapter(settings.provider);
+  subscription.setRequestedSnapshot('yes');
+  subscription.addListener({ onItemUpdate });
+  client.subscribe(subscription);
+
+  return {
+    close() {
+      client.unsubscribe(subscription);
+      client.disconnect();
+    },
+  };
+}
