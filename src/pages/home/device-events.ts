@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Network } from '@capacitor/network';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** Device events the Live Rates screen refreshes on. Each registration returns its removal. */
+export interface DeviceEvents {
+  onResume(handler: () => void): () => void;
+  onNetworkRegained(handler: () => void): () => void;
+}
+
+/** Removal that works whether or not the plugin has answered with its handle yet. */
+function removable(pending: Promise<PluginListenerHandle>): () => void {
+  return () => {
+    pending.then((handle) => handle.remove()).catch(() => undefined);
+  };
+}
+
+export const capacitorDeviceEvents: DeviceEvents = {
+  onResume: (handler) => removable(App.addListener('resume', handler)),
+  onNetworkRegained: (handler) =>
+    removable(
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected) handler();
+      }),
+    ),
+};
+
+export const DEVICE_EVENTS = new InjectionToken<DeviceEvents>('DEVICE_EVENTS', {
+  providedIn: 'root',
+  factory: () => capacitorDeviceEvents,
+});

@@ -1,0 +1,329 @@
+import { describe, expect, test } from 'vitest';
+import { freshQuoteTable, type QuoteTable, type RateRow } from '../../rates';
+import {
+  commodityPush,
+  commodityRefresh,
+  fallbackNeeded,
+  quoteUpdate,
+  ratePanelPush,
+  rowSwap,
+  snapshotFallback,
+  bannersReceived,
+  announcementReceived,
+} from './live-rates-cycle';
+import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
+import { rateRowViews } from './rate-row-view';
+
+// Commodity type 2 in trade type 0 over one kilogram: buying is the "GOLD-C" bid, selling its ask.
+const gold = {
+  com_name: 'Gold 1kg',
+  com_type: 2,
+  com_weight: 1000,
+  com_correction_type: 1,
+  com_sel_premium: 0,
+  com_buy_premium: 0,
+  com_other_charges: 0,
+  com_premium_type: 0,
+  com_sel_active: 1,
+  com_buy_active: 1,
+  com_is_coin: 0,
+  com_isregion: 0,
+};
+const openPanel = {
+  trade_type: 0,
+  gold3_trade_type: 0,
+  gold3_gold_selling_diff: 0,
+  gold3_gold_buying_diff: 0,
+  rate_display: 0,
+};
+
+function liveTable(bid: string, ask = '200'): QuoteTable {
+  const table = freshQuoteTable();
+  table['GOLD-C'] = { ...table['GOLD-C'], bid, ask };
+  table['SPOT-GOLD'] = { ...table['SPOT-GOLD'], bid: '1950.25', ask: '1950.75' };
+  table['SIN'] = { ...table['SIN'], bid: '1.3456', ask: '1.3460' };
+  return table;
+}
+
+function holding(commodities: unknown[] | null = [gold], panel: object = openPanel) {
+  return commodityRefresh(initialLiveRatesState, {
+    commoditydetails: commodities ?? undefined,
+    rpaneldata: panel,
+  });
+}
+
+const snapshotRows = [
+  {
+    gold1_symbol: 'GOLD-C',
+    gold1_bid: '61200',
+    gold1_ask: '61234',
+    gold1_high: '1',
+    gold1_low: '1',
+  },
+  {
+    gold1_symbol: 'SPOT-GOLD',
+    gold1_bid: '1950.25',
+    gold1_ask: '1950.75',
+    gold1_high: '1960',
+    gold1_low: '1940',
+  },
+  {
+    gold1_symbol: 'SPOT-SILVER',
+    gold1_bid: '23.10',
+    gold1_ask: '23.20',
+    gold1_high: '24',
+    gold1_low: '22',
+  },
+  {
+    gold1_symbol: 'SPOT-INR',
+    gold1_bid: '83.1',
+    gold1_ask: '83.2',
+    gold1_high: '84',
+    gold1_low: '82',
+  },
+  {
+    gold1_symbol: 'SIN',
+    gold1_bid: '1.3456',
+    gold1_ask: '1.3460',
+    gold1_high: '1.35',
+    gold1_low: '1.34',
+  },
+  {
+    gold1_symbol: 'SININD',
+    gold1_bid: '61.5',
+    gold1_ask: '61.6',
+    gold1_high: '62',
+    gold1_low: '61',
+  },
+];
+
+/** Runs updates and swaps in the order the screen's timers would fire them. */
+function runUpdates(start: LiveRatesState, tables: QuoteTable[]) {
+  let state = start;
+  const scheduled: (readonly RateRow[])[] = [];
+  for (const table of tables) {
+    const result = quoteUpdate(state, table);
+    state = result.state;
+    if (result.rowsToSwap) scheduled.push(result.rowsToSwap);
+  }
+  return { state, scheduled };
+}
+
+describe('quote update', () => {
+  test('the first update shows no spot row, the second all five', () => {
+    const live = liveTable('105');
+    const first = quoteUpdate(holding(), live).state;
+    expect(first.spotlines).toEqual([]);
+    const second = quoteUpdate(first, live).state;
+    expect(second.spotlines.map((line) => line.label)).toEqual([
+      'Gold($)',
+      'Gold(S$)',
+      'Silver($)',
+      'INR',
+      'SGD',
+    ]);
+  });
+
+  test('spot colours compare with the previous update by text', () => {
+    const live = liveTable('105');
+    let state = quoteUpdate(holding(), live).state;
+    live['SPOT-GOLD'] = { ...live['SPOT-GOLD'], bid: '1950.30', ask: '1000.00' };
+    state = quoteUpdate(state, live).state;
+    const goldLine = state.spotlines.find((line) => line.label === 'Gold($)');
+    expect(goldLine).toMatchObject({ bid: '1950.30', bidClass: 'ratehigh', askClass: 'ratelow' });
+  });
+
+  test('three updates inside the swap delay: three swaps, each against the list current before it', () => {
+    const { state, scheduled } = runUpdates(holding(), [
+      liveTable('105'),
+      liveTable('95'),
+      liveTable('-'),
+    ]);
+    expect(scheduled).toHaveLength(3);
+    // Nothing is swapped before the timers fire.
+    expect(state.liverates).toEqual([]);
+
+    const seen: string[][] = [];
+    let shown = state;
+    for (const rows of scheduled) {
+      const before = shown.liverates;
+      shown = rowSwap(shown, rows);
+      expect(shown.oldliverates).toBe(before);
+      seen.push(rateRowViews(shown.liverates, shown.oldliverates).map((r) => r.buyingMarker));
+    }
+    // No previous row on the first swap; then 95 after 105 is greater as text; "-" after 95 smaller.
+    expect(seen).toEqual([['none'], ['up'], ['down']]);
+  });
+
+  test('market status 0 still computes and schedules swaps', () => {
+    const closed = holding([gold], { ...openPanel, trade_type: 3, market_closed: '<b>Closed</b>' });
+    const { state, scheduled } = runUpdates(closed, [liveTable('105')]);
+    expect(state.marketstatus).toBe(0);
+    expect(state.marketclosedmsg).toBe('<b>Closed</b>');
+    expect(scheduled).toHaveLength(1);
+    expect(rowSwap(state, scheduled[0]).liverates[0].buying_rate).toBe('105');
+  });
+
+  test('without a commodity list only the spot values and market status follow', () => {
+    const waiting = holding(null, { ...openPanel, rate_display: 1 });
+    const { state, scheduled } = runUpdates(waiting, [liveTable('105'), liveTable('95')]);
+    expect(scheduled).toEqual([]);
+    expect(state.spotlines).toHaveLength(5);
+    expect(state.marketstatus).toBe(0);
+    expect(state.marketclosedmsg).toBe('Please wait market will be open shortly.');
+  });
+
+  test('without a Rate panel the cycle stops after the Quote table references', () => {
+    const closed = holding([gold], { ...openPanel, rate_display: 1 });
+    let state = runUpdates(closed, [liveTable('105')]).state;
+    state = commodityRefresh(state, { commoditydetails: [gold] });
+    expect(state.rpaneldifferences).toBeUndefined();
+    const live = liveTable('95');
+    live['SPOT-GOLD'] = { ...live['SPOT-GOLD'], bid: '1960.00' };
+    const result = quoteUpdate(state, live);
+    expect(result.rowsToSwap).toBeUndefined();
+    expect(result.state.baserates).toBe(live);
+    expect(result.state.bidaskrates.dollarbid).toBe('1960.00');
+    expect(result.state.marketstatus).toBe(0);
+  });
+
+  test('a table lacking an item the engine reads keeps the last complete spot values and rows', () => {
+    const start = runUpdates(holding(), [liveTable('105'), liveTable('105')]).state;
+    const partial: QuoteTable = { 'SPOT-GOLD': { bid: '1', ask: '1' } };
+    const result = quoteUpdate(start, partial);
+    expect(result.rowsToSwap).toBeUndefined();
+    expect(result.state.spotlines).toBe(start.spotlines);
+    expect(result.state.bidaskrates).toBe(start.bidaskrates);
+    expect(result.state.baserates).toBe(partial);
+    // The next complete update carries on against the last complete spot values.
+    const next = quoteUpdate(result.state, liveTable('95'));
+    expect(next.rowsToSwap?.[0].buying_rate).toBe('95');
+    expect(next.state.oldbidaskrates).toBe(start.bidaskrates);
+  });
+});
+
+describe('change markers by text order', () => {
+  const row = (buying: string): RateRow => ({
+    com_name: 'x',
+    buying_rate: buying,
+    selling_rate: buying,
+    is_coin: 0,
+  });
+  test.each([
+    { current: '95', previous: '105', marker: 'up' },
+    { current: '105', previous: '95', marker: 'down' },
+    { current: '-', previous: '105', marker: 'down' },
+    { current: '-', previous: '-', marker: 'none' },
+    { current: '1,23,456', previous: '1,23,456', marker: 'none' },
+  ])('$current after $previous is $marker', ({ current, previous, marker }) => {
+    expect(rateRowViews([row(current)], [row(previous)])[0].buyingMarker).toBe(marker);
+  });
+
+  test('a position beyond the previous list shows unchanged', () => {
+    const views = rateRowViews([row('5'), row('7')], [row('1')]);
+    expect(views.map((v) => [v.buyingMarker, v.sellingMarker])).toEqual([
+      ['up', 'up'],
+      ['none', 'none'],
+    ]);
+  });
+
+  test.each([
+    { is_coin: 0, style: 'plain' },
+    { is_coin: 1, style: 'coin' },
+    { is_coin: 2, style: 'none' },
+    { is_coin: Number.NaN, style: 'none' },
+  ])('is_coin $is_coin gives name style $style', ({ is_coin, style }) => {
+    expect(rateRowViews([{ ...row('1'), is_coin }], [])[0].nameStyle).toBe(style);
+  });
+
+  test('a name that is not a text or number shows nothing', () => {
+    expect(rateRowViews([{ ...row('1'), com_name: { a: 1 } }], [])[0].name).toBe('');
+    expect(rateRowViews([{ ...row('1'), com_name: undefined }], [])[0].name).toBe('');
+  });
+});
+
+describe('snapshot fallback', () => {
+  test('fills both lists and both spot tables alike, every marker unchanged', () => {
+    const state = snapshotFallback(holding(), snapshotRows);
+    expect(state.liverates).toBe(state.oldliverates);
+    expect(state.liverates[0]).toMatchObject({ buying_rate: '61,200', selling_rate: '61,234' });
+    expect(state.bidaskrates).toBe(state.oldbidaskrates);
+    expect(state.baserates).toBe(state.oldbaserates);
+    expect(state.spotlines).toHaveLength(5);
+    expect(
+      state.spotlines.every((l) => l.bidClass === 'ratenormal' && l.askClass === 'ratenormal'),
+    ).toBe(true);
+    expect(rateRowViews(state.liverates, state.oldliverates)[0].buyingMarker).toBe('none');
+  });
+
+  test('a snapshot without "SPOT-INR" hides only the Gold($) row', () => {
+    const rows = snapshotRows.filter((r) => r.gold1_symbol !== 'SPOT-INR');
+    const labels = snapshotFallback(holding(), rows).spotlines.map((l) => l.label);
+    expect(labels).toEqual(['Gold(S$)', 'Silver($)', 'INR', 'SGD']);
+  });
+
+  test('a snapshot lacking an item the engine reads keeps the last complete results', () => {
+    const shown = snapshotFallback(holding(), snapshotRows);
+    const rows = snapshotRows.filter((r) => r.gold1_symbol !== 'GOLD-C');
+    const state = snapshotFallback(shown, rows);
+    expect(state.liverates).toBe(shown.liverates);
+    expect(state.spotlines).toBe(shown.spotlines);
+    expect(state.bidaskrates).toBe(shown.bidaskrates);
+    expect(Object.keys(state.baserates ?? {})).not.toContain('GOLD-C');
+  });
+
+  test('a snapshot that is no list fills nothing and the check stays due', () => {
+    const state = snapshotFallback(holding(), { error: 'down' });
+    expect(state.liverates).toEqual([]);
+    expect(fallbackNeeded(state)).toBe(true);
+  });
+
+  test.each([
+    { name: 'no table yet', state: holding(), needed: true },
+    { name: 'an empty table', state: { ...holding(), baserates: {} }, needed: true },
+    {
+      name: 'a table but no rows',
+      state: { ...holding(), baserates: liveTable('1') },
+      needed: true,
+    },
+    { name: 'rows showing', state: snapshotFallback(holding(), snapshotRows), needed: false },
+  ])('fallback check with $name: $needed', ({ state, needed }) => {
+    expect(fallbackNeeded(state)).toBe(needed);
+  });
+});
+
+describe('server inputs', () => {
+  test.each([
+    { name: 'a text', response: 'oops' },
+    { name: 'a list', response: [1, 2] },
+    { name: 'null', response: null },
+  ])('an unreadable commodity answer ($name) changes nothing', ({ response }) => {
+    const state = holding();
+    expect(commodityRefresh(state, response)).toBe(state);
+  });
+
+  test('an answer lacking the list or with a panel that is no record gives no list and no panel', () => {
+    const state = commodityRefresh(holding(), { commoditydetails: 'x', rpaneldata: [1] });
+    expect(state.commodities).toBeUndefined();
+    expect(state.rpaneldifferences).toBeUndefined();
+  });
+
+  test('pushes without a usable payload leave their field', () => {
+    const state = holding();
+    expect(commodityPush(state, undefined)).toBe(state);
+    expect(commodityPush(state, { not: 'a list' })).toBe(state);
+    expect(ratePanelPush(state, 'text')).toBe(state);
+    expect(announcementReceived(state, 42)).toBe(state);
+    expect(commodityPush(state, [gold, gold]).commodities).toHaveLength(2);
+    expect(announcementReceived(state, '<b>x</b>').marqueetext).toBe('<b>x</b>');
+  });
+
+  test('banner lists keep only slides whose image is a text', () => {
+    const state = bannersReceived(initialLiveRatesState, {
+      slider: [{ img: 'a.png' }, { img: 5 }, null, 'b.png'],
+      advertisment: 'none',
+    });
+    expect(state.sliders).toEqual([{ img: 'a.png' }]);
+    expect(state.banner).toEqual([]);
+  });
+});

@@ -1,0 +1,136 @@
+import {
+  buildRateRows,
+  computeMarketStatus,
+  computeSpotTable,
+  missingQuoteItems,
+  quoteTableFromSnapshot,
+  type QuoteTable,
+  type RateRow,
+} from '../../rates';
+import type { LiveRatesState } from './live-rates-state';
+import { carouselItemsOf, commodityListOf, isRecord, ratePanelOf } from './server-inputs';
+import { spotLines } from './spot-lines';
+
+/** Delay between an update and the swap of its rows. */
+export const ROW_SWAP_DELAY_MS = 400;
+/** How long after entering the screen it may go without rates before the snapshot fills it. */
+export const FALLBACK_CHECK_DELAY_MS = 3000;
+
+export interface QuoteUpdateResult {
+  state: LiveRatesState;
+  /** The update's new row list, to be swapped in after ROW_SWAP_DELAY_MS; none when no list was built. */
+  rowsToSwap: readonly RateRow[] | undefined;
+}
+
+/** Spot values and their rows from a Quote table, once the Quote table references are in place. */
+function withSpotTable(
+  state: LiveRatesState,
+  bidaskrates: LiveRatesState['bidaskrates'],
+  oldbidaskrates: LiveRatesState['bidaskrates'],
+): LiveRatesState {
+  return {
+    ...state,
+    bidaskrates,
+    oldbidaskrates,
+    spotlines: spotLines(bidaskrates, oldbidaskrates, state.baserates, state.oldbaserates),
+  };
+}
+
+function withMarketStatus(state: LiveRatesState, panel: object): LiveRatesState {
+  const status = computeMarketStatus(panel, state.marketclosedmsg);
+  return { ...state, marketstatus: status.marketstatus, marketclosedmsg: status.marketclosedmsg };
+}
+
+/**
+ * The main cycle for one streamed update: Spot table, Quote table references, market status,
+ * then the new rows. A table that lacks an item the engine reads keeps the spot values and
+ * rows of the last complete recomputation, so half-computed "-" never replaces good rates.
+ */
+export function quoteUpdate(state: LiveRatesState, quotes: QuoteTable): QuoteUpdateResult {
+  const complete =
+    missingQuoteItems(quotes, state.commodities, state.rpaneldifferences).length === 0;
+  let next: LiveRatesState = { ...state, oldbaserates: state.baserates, baserates: quotes };
+  if (complete) next = withSpotTable(next, computeSpotTable(quotes), state.bidaskrates);
+
+  const panel = next.rpaneldifferences;
+  if (panel === undefined) return { state: next, rowsToSwap: undefined };
+  next = withMarketStatus(next, panel);
+  if (!complete) return { state: next, rowsToSwap: undefined };
+
+  return { state: next, rowsToSwap: buildRateRows(next.commodities, panel, quotes) };
+}
+
+/** The rows of one update become the shown list; the list shown until then the previous one. */
+export function rowSwap(state: LiveRatesState, rows: readonly RateRow[]): LiveRatesState {
+  return { ...state, oldliverates: state.liverates, liverates: rows };
+}
+
+/** Whether the screen is still without quotes or rows when the fallback check fires. */
+export function fallbackNeeded(state: LiveRatesState): boolean {
+  const quotes = state.baserates;
+  return quotes === undefined || Object.keys(quotes).length === 0 || state.liverates.length === 0;
+}
+
+/**
+ * Fills everything at once from the rate snapshot, current and previous alike, so every
+ * marker and spot colour shows unchanged.
+ */
+export function snapshotFallback(state: LiveRatesState, snapshotRows: unknown): LiveRatesState {
+  const quotes = quoteTableFromSnapshot(snapshotRows);
+  let next: LiveRatesState = { ...state, baserates: quotes, oldbaserates: quotes };
+  const complete = missingQuoteItems(quotes, next.commodities, next.rpaneldifferences).length === 0;
+  if (complete) {
+    const spot = computeSpotTable(quotes);
+    next = withSpotTable(next, spot, spot);
+  }
+
+  const panel = next.rpaneldifferences;
+  if (panel === undefined) return next;
+  next = withMarketStatus(next, panel);
+  if (!complete) return next;
+
+  const rows = buildRateRows(next.commodities, panel, quotes);
+  return rows === undefined ? next : { ...next, liverates: rows, oldliverates: rows };
+}
+
+/**
+ * The answer of the commodity request replaces the list and the Rate panel; a field the
+ * answer lacks (or holds in the wrong shape) leaves no list or no Rate panel. An answer that
+ * is not a record at all is unreadable and changes nothing.
+ */
+export function commodityRefresh(state: LiveRatesState, response: unknown): LiveRatesState {
+  if (!isRecord(response)) return state;
+  return {
+    ...state,
+    commodities: commodityListOf(response['commoditydetails']),
+    rpaneldifferences: ratePanelOf(response['rpaneldata']),
+  };
+}
+
+/** A pushed list replaces the held one; a push without a list leaves it. */
+export function commodityPush(state: LiveRatesState, payload: unknown): LiveRatesState {
+  const list = commodityListOf(payload);
+  return list === undefined ? state : { ...state, commodities: list };
+}
+
+/** A pushed Rate panel replaces the held one; a push without a record leaves it. */
+export function ratePanelPush(state: LiveRatesState, payload: unknown): LiveRatesState {
+  const panel = ratePanelOf(payload);
+  return panel === undefined ? state : { ...state, rpaneldifferences: panel };
+}
+
+/** Announcement from its fetch or a push: a text replaces the line; anything else is ignored. */
+export function announcementReceived(state: LiveRatesState, text: unknown): LiveRatesState {
+  return typeof text === 'string' ? { ...state, marqueetext: text } : state;
+}
+
+/** Banner lists: each list that arrived as a list replaces its carousel's slides. */
+export function bannersReceived(state: LiveRatesState, response: unknown): LiveRatesState {
+  if (!isRecord(response)) return state;
+  const { slider, advertisment } = response;
+  return {
+    ...state,
+    sliders: Array.isArray(slider) ? carouselItemsOf(slider) : state.sliders,
+    banner: Array.isArray(advertisment) ? carouselItemsOf(advertisment) : state.banner,
+  };
+}

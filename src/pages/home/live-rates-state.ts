@@ -1,0 +1,45 @@
+import type { CommodityRecord, QuoteTable, RatePanel, RateRow, SpotTable } from '../../rates';
+import type { CarouselItem } from './server-inputs';
+import type { SpotLine } from './spot-lines';
+
+/**
+ * Everything the Live Rates screen shows and computes from. Values are replaced whole,
+ * never edited; a value of the previous cycle carries the prefix "old".
+ */
+export interface LiveRatesState {
+  /** Quote table of the last update or snapshot; the streamed one is the provider's live table. */
+  readonly baserates: QuoteTable | undefined;
+  readonly oldbaserates: QuoteTable | undefined;
+  readonly bidaskrates: Partial<SpotTable>;
+  readonly oldbidaskrates: Partial<SpotTable>;
+  /** The Spot table rows as shown, taken at the last complete recomputation. */
+  readonly spotlines: readonly SpotLine[];
+  /** No list until a refresh or push delivers one. */
+  readonly commodities: readonly CommodityRecord[] | undefined;
+  /** No Rate panel after a refresh that answered without one. */
+  readonly rpaneldifferences: RatePanel | undefined;
+  readonly liverates: readonly RateRow[];
+  readonly oldliverates: readonly RateRow[];
+  readonly marketstatus: 0 | 1;
+  readonly marketclosedmsg: string;
+  readonly marqueetext: string;
+  readonly sliders: readonly CarouselItem[];
+  readonly banner: readonly CarouselItem[];
+}
+
+export const initialLiveRatesState: LiveRatesState = Object.freeze({
+  baserates: undefined,
+  oldbaserates: undefined,
+  bidaskrates: {},
+  oldbidaskrates: {},
+  spotlines: [],
+  commodities: undefined,
+  rpaneldifferences: {},
+  liverates: [],
+  oldliverates: [],
+  marketstatus: 1,
+  marketclosedmsg: '',
+  marqueetext: '',
+  sliders: [],
+  banner: [],
+});
