@@ -1,10 +1,122 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnInit,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonRow,
+} from '@ionic/angular';
+import { SafeHtmlPipe } from '../../app/safe-html.pipe';
+import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { LogoTitleComponent } from '../shared-form/logo-title.component';
+import { registerContactIcons } from './contact-icons';
+import { ContactEntry, readContactList } from './contact-list';
 
+/** The jeweller's Contact cards, fetched once when the tab's screen is created. */
 @Component({
   selector: 'app-contact',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    SafeHtmlPipe,
+    LogoTitleComponent,
+  ],
+  template: `
+    <app-logo-title />
+    <ion-content class="contact-page">
+      @for (entry of contactusdetails(); track $index) {
+        <ion-card class="contact-card">
+          <ion-card-header>
+            <ion-card-title>{{ entry.title }}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <ion-grid>
+              @for (item of entry.content; track $index) {
+                <ion-row class="contact-row">
+                  <ion-col size="1" class="contact-icon">
+                    @if (item.icon) {
+                      <ion-icon [name]="item.icon" />
+                    }
+                  </ion-col>
+                  <ion-col
+                    size="11"
+                    class="contact-text"
+                    [innerHTML]="item.displaytext | safeHtml: 'contact'"
+                  ></ion-col>
+                </ion-row>
+              }
+            </ion-grid>
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  // The server's HTML is inserted as innerHTML, which emulated encapsulation cannot reach;
+  // every rule is scoped by the page's own class instead.
+  styles: `
+    .contact-page .contact-card {
+      max-width: 760px;
+      margin-left: auto;
+      margin-right: auto;
+    }
+    .contact-page ion-card-header {
+      text-align: center;
+    }
+    .contact-page .contact-icon {
+      display: flex;
+      align-items: flex-start;
+      justify-content: center;
+      font-size: 18px;
+      padding-top: 6px;
+    }
+    .contact-page .contact-text p {
+      margin: 0;
+    }
+    .contact-page .contact-text a.custom_link {
+      color: #000000;
+      text-decoration: none;
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactPage {}
+export class ContactPage implements OnInit {
+  private readonly common = inject(CommonServiceProvider);
+
+  readonly contactusdetails = signal<readonly ContactEntry[]>([]);
+
+  constructor() {
+    registerContactIcons();
+  }
+
+  ngOnInit(): void {
+    void this.loadContactDetails();
+  }
+
+  private async loadContactDetails(): Promise<void> {
+    try {
+      this.contactusdetails.set(readContactList(await this.common.getcontactusdetails()));
+    } catch (error) {
+      // A failed fetch leaves the screen as it is; there is no retry.
+      console.warn('contact content not loaded', error);
+    }
+  }
+}

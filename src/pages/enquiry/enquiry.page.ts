@@ -1,10 +1,100 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTextarea,
+} from '@ionic/angular';
+import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { DeviceIdentity } from '../shared-form/device-identity';
+import { FormRequest } from '../shared-form/form-request';
+import { formValidity } from '../shared-form/form-validity';
+import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
+export interface EnquiryValues {
+  name: string;
+  mobile: string;
+  emailid: string;
+  address: string;
+  message: string;
+}
+
+/** The enquiry form of the fourth tab; the entries stay after sending so they can be sent again. */
 @Component({
   selector: 'app-enquiry',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    LogoTitleComponent,
+  ],
+  providers: [FormRequest],
+  templateUrl: './enquiry.page.html',
+  styleUrl: '../shared-form/form-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EnquiryPage {}
+export class EnquiryPage {
+  private readonly common = inject(CommonServiceProvider);
+  private readonly device = inject(DeviceIdentity);
+  protected readonly request = inject(FormRequest);
+
+  readonly enquiryForm = new FormGroup({
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(4)],
+    }),
+    mobile: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(10)],
+    }),
+    emailid: new FormControl('', { nonNullable: true }),
+    address: new FormControl('', { nonNullable: true }),
+    message: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(10)],
+    }),
+  });
+
+  readonly errorMessage = this.request.errorMessage.asReadonly();
+  readonly isDisabled = this.request.isDisabled.asReadonly();
+  private readonly formValid = formValidity(this.enquiryForm);
+  readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+
+  protected submitFromForm(): void {
+    if (this.canSubmit()) void this.onSubmit(this.enquiryForm.getRawValue());
+  }
+
+  async onSubmit(values: EnquiryValues): Promise<void> {
+    if (!this.enquiryForm.valid || this.isDisabled()) return;
+    await this.request.run('Doing Register...', async () => {
+      const device = await this.device.read();
+      const body = JSON.stringify({
+        status: 0,
+        pushToken: device.pushToken,
+        uuid: device.uuid,
+        deviceType: device.deviceType,
+        name: values.name,
+        mobile: values.mobile,
+        emailid: values.emailid,
+        address: values.address,
+        message: values.message,
+      });
+      return this.common.sendEnquiry(body);
+    });
+  }
+}
