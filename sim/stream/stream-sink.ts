@@ -38,8 +38,7 @@ abstract class KeepaliveSink implements StreamSink {
 
   close(loop = false): void {
     if (this.closed) return;
-    if (loop) this.write('LOOP,0\r\n');
-    this.finish();
+    this.finish(loop);
   }
 
   onClose(listener: () => void): void {
@@ -55,7 +54,8 @@ abstract class KeepaliveSink implements StreamSink {
   }
 
   protected abstract write(text: string): void;
-  protected abstract finish(): void;
+  /** Ends the stream, after a LOOP line when loop is set. */
+  protected abstract finish(loop: boolean): void;
 }
 
 /**
@@ -81,8 +81,8 @@ export class HttpStreamSink extends KeepaliveSink {
     if (this.bytesLeft <= 0) this.close(true);
   }
 
-  protected finish(): void {
-    this.response.end();
+  protected finish(loop: boolean): void {
+    this.response.end(loop ? 'LOOP,0\r\n' : undefined);
     this.markClosed();
   }
 }
@@ -101,7 +101,8 @@ export class WebSocketSink extends KeepaliveSink {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
   }
 
-  protected finish(): void {
+  protected finish(loop: boolean): void {
+    if (loop) this.write('LOOP,0\r\n');
     // The socket may carry the next bind, so only the stream ends here, not the connection.
     this.markClosed();
   }

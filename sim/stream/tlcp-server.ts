@@ -65,14 +65,17 @@ export class TlcpServer {
 
   /** Like a crash: every connection is dropped and every session forgotten. */
   async stop(): Promise<void> {
+    // Connections go first: ending a session first would close its stream politely.
+    const stopped = this.http.stop();
     this.sessions.endAll();
-    await this.http.stop();
+    await stopped;
   }
 
   async close(): Promise<void> {
+    const stopped = this.http.stop();
     this.sessions.close();
-    await this.http.stop();
     this.webSockets.close();
+    await stopped;
   }
 
   private async handleHttp(request: IncomingMessage, response: ServerResponse): Promise<void> {
