@@ -1,0 +1,84 @@
+/** The load cases and switches of one benchmark run, from the command line. */
+export interface RunOptions {
+  cases: { rows: number; rate: number }[];
+  /** Updates per case, by rate. */
+  counts: Record<number, number>;
+  build: boolean;
+  startup: boolean;
+  startupRuns: number;
+  bundle: boolean;
+  profile: boolean;
+  quick: boolean;
+  /** Measure one side only (a check of the harness, or the app alone). */
+  only: 'app' | 'baseline' | undefined;
+}
+
+export const allRows = [20, 100, 500];
+export const allRates = [50, 200, 1000];
+const fullCounts: Record<number, number> = { 50: 1000, 200: 2000, 1000: 4000 };
+
+const usage = `usage: tsx bench/ui/run.ts [--quick] [--cases N=100:200,500] [--no-build] [--no-startup] [--no-bundle] [--profile] [--only app|baseline]
+  --cases   rows:rate pairs (N=100:200 or 100:200); rows alone means every rate
+  --quick   a quarter of the updates per case, three start-up runs
+  --no-build  reuse dist/bench and dist/bench-prod from an earlier run
+  --profile   also record a CPU profile of the app at the first case and list where its time goes`;
+
+function parseCases(text: string): { rows: number; rate: number }[] {
+  return text
+    .split(',')
+    .filter((part) => part.trim() !== '')
+    .flatMap((part) => {
+      const [rows, rate] = part.replace(/^N=/i, '').split(':').map(Number);
+      if (!Number.isInteger(rows) || rows < 1 || (rate !== undefined && !(rate > 0))) {
+        throw new Error(`bad case "${part}"\n${usage}`);
+      }
+      return rate === undefined ? allRates.map((r) => ({ rows, rate: r })) : [{ rows, rate }];
+    });
+}
+
+export function parseRunOptions(args: string[]): RunOptions {
+  const options: RunOptions = {
+    cases: [],
+    counts: { ...fullCounts },
+    build: true,
+    startup: true,
+    startupRuns: 5,
+    bundle: true,
+    profile: false,
+    quick: false,
+    only: undefined,
+  };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--quick') options.quick = true;
+    else if (arg === '--no-build') options.build = false;
+    else if (arg === '--no-startup') options.startup = false;
+    else if (arg === '--no-bundle') options.bundle = false;
+    else if (arg === '--profile') options.profile = true;
+    else if (arg === '--only') {
+      const side = args[++i];
+      if (side !== 'app' && side !== 'baseline')
+        throw new Error(`--only takes app or baseline\n${usage}`);
+      options.only = side;
+    } else if (arg === '--cases') options.cases.push(...parseCases(args[++i] ?? ''));
+    else if (arg.startsWith('--cases='))
+      options.cases.push(...parseCases(arg.slice('--cases='.length)));
+    else if (arg === '--help' || arg === '-h') {
+      console.log(usage);
+      process.exit(0);
+    } else throw new Error(`unknown option ${arg}\n${usage}`);
+  }
+  if (options.cases.length === 0) {
+    options.cases = allRows.flatMap((rows) => allRates.map((rate) => ({ rows, rate })));
+  }
+  if (options.quick) {
+    options.startupRuns = 3;
+    for (const rate of Object.keys(options.counts)) options.counts[Number(rate)] /= 4;
+  }
+  return options;
+}
+
+/** Updates sent in a case at `rate`: the table's count, or about ten seconds' worth for other rates. */
+export function countFor(options: RunOptions, rate: number): number {
+  return options.counts[rate] ?? Math.round((rate * 10) / (options.quick ? 4 : 1));
+}

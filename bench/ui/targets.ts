@@ -1,0 +1,120 @@
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Simulator } from '../../sim/simulator';
+import { pageProbesScript } from './page-probes';
+import type { QuoteDriver } from './quote-driver';
+
+/** Where each page shows the first row's selling cell, the cell the swap delay is read from. */
+export const probeSelectors = {
+  app: '.rate-row .selling',
+  baseline: '.rate-row .selling',
+} as const;
+
+export type TargetName = keyof typeof probeSelectors;
+
+export interface OpenTarget {
+  name: TargetName;
+  page: Page;
+  cdp: CDPSession;
+  /** The page's own count of updates run through its cycle, when it keeps one. */
+  deliveredCount: (page: Page) => Promise<number | undefined>;
+  close(): Promise<void>;
+}
+
+const streaming = (sim: Simulator) => ({
+  url: sim.streamUrl,
+  adapter: 'OSTZSTOCKLIST_REMOTE',
+  provider: 'OSTZQUOTE_ADAPTER',
+  username: 'yaquwbdhmgb',
+});
+
+/** The browser-test settings of the app: this simulator's addresses. */
+export function appSettings(sim: Simulator): Record<string, unknown> {
+  return {
+    baseUrl: sim.baseUrl,
+    bootstrapTimeoutMs: 3000,
+    userRequestTimeoutMs: 3000,
+    defaultStreamingSettings: streaming(sim),
+  };
+}
+
+async function newPage(
+  browser: Browser,
+  name: TargetName,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: await pageProbesScript(probeSelectors[name]) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return { context, page, cdp };
+}
+
+/**
+ * Waits until the page shows `rows` rate rows, sending the priming quotes again now and then:
+ * rows are built only by an update that finds the commodity list already loaded.
+ */
+async function waitForRows(
+  page: Page,
+  driver: QuoteDriver,
+  rows: number,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await driver.prime();
+    const shown = await page.locator('.rate-row').count();
+    if (shown >= rows) return;
+    if (Date.now() > deadline)
+      throw new Error(`${page.url()}: ${shown} of ${rows} rate rows after ${timeoutMs} ms`);
+    await page.waitForTimeout(500);
+  }
+}
+
+export async function openBaseline(
+  browser: Browser,
+  pagesUrl: string,
+  sim: Simulator,
+  driver: QuoteDriver,
+  rows: number,
+  headerOnCreationOnly = false,
+): Promise<OpenTarget> {
+  const { context, page, cdp } = await newPage(browser, 'baseline');
+  await page.addInitScript(
+    (s) => {
+      (window as unknown as { __BASELINE_SETTINGS__: unknown }).__BASELINE_SETTINGS__ = s;
+    },
+    { baseUrl: sim.baseUrl, streaming: streaming(sim), headerOnCreationOnly },
+  );
+  await page.goto(new URL('baseline/index.html', pagesUrl).toString());
+  await waitForRows(page, driver, rows);
+  return {
+    name: 'baseline',
+    page,
+    cdp,
+    deliveredCount: (p) =>
+      p.evaluate(() => (window as unknown as { __baselineUpdates?: number }).__baselineUpdates),
+    close: () => context.close(),
+  };
+}
+
+export async function openApp(
+  browser: Browser,
+  pagesUrl: string,
+  sim: Simulator,
+  driver: QuoteDriver,
+  rows: number,
+): Promise<OpenTarget> {
+  const { context, page, cdp } = await newPage(browser, 'app');
+  await page.addInitScript((s) => {
+    (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
+  }, appSettings(sim));
+  await page.goto(pagesUrl);
+  await waitForRows(page, driver, rows);
+  return {
+    name: 'app',
+    page,
+    cdp,
+    deliveredCount: async () => undefined,
+    close: () => context.close(),
+  };
+}
