@@ -1,0 +1,24 @@
+import type { QuoteTable, SpotTable } from '../../src/rates';
+
+/** What the preview writes for one case; every value that is not a number is null. */
+export interface RatesResult {
+  bankBaseRates: { gold: number | null; silver: number | null };
+  raw: { selling: number | null; buying: number | null }[];
+  rows:
+    | { com_name: unknown; buying_rate: string; selling_rate: string; is_coin: number | null }[]
+    | null;
+  market: { status: 0 | 1; message: string };
+  spot: SpotTable;
+  quotes: QuoteTable;
+  missing: string[];
+}
+
+/** A case that cannot be previewed, with the case field at fault when there is one. */
+export interface CaseError {
+  field?: 'quotes' | 'panel' | 'commodities' | 'updates';
+  message: string;
+}
+
+export function numberOrNull(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
