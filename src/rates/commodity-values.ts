@@ -76,7 +76,7 @@ export function computeCommodityValues(
   }
 
   if (tradeType === 1) {
-    const bbr = bankRates[fields.bankBaseRate];
+    const bbr = readReal(asRecord(bankRates)[fields.bankBaseRate]);
     // In the bank-based trade type the buying difference must be a number as a whole text
     const bd = readWholeText(panelFields[fields.buyingDiff]);
     const adjust: Adjust = isGold ? regionOrPurity : regionOnly;

@@ -152,6 +152,7 @@ describe('every operation is total', () => {
         buildRateRows(value, value, value);
         computeBankBaseRates(value, value);
         computeCommodityValues(value, value, value, { gold: NaN, silver: NaN });
+        computeCommodityValues({ com_type: 0 }, { trade_type: 1 }, value, value as never);
         computeMarketStatus(value, value as string);
         computeSpotTable(value);
         quoteTableFromSnapshot(value);
