@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { createFormPage, FormPageHarness, pressEnterIn } from '../shared-form/form-page-harness';
+import { deferred } from '../shared-form/testing-fakes';
+import { OtpverifyPage } from './otpverify.page';
+
+const deviceFields = '"status":0,"pushToken":"1234567890","deviceid":"12345678901","deviceType":1';
+
+describe('OtpverifyPage', () => {
+  let h: FormPageHarness<OtpverifyPage>;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h = createFormPage(OtpverifyPage, 'android');
+    h.records.device = { pushToken: '1234567890', uuid: '12345678901', deviceType: 1 };
+  });
+
+  function typeOtp(value: string): void {
+    h.page.otpverifyForm.setValue({ receivedotp: value });
+    h.fixture.detectChanges();
+  }
+
+  function resendButton(): HTMLElement {
+    return (h.fixture.nativeElement as HTMLElement).querySelector(
+      'ion-button.resend',
+    ) as HTMLElement;
+  }
+
+  test.each([
+    { otp: '', enabled: false },
+    { otp: '123', enabled: false },
+    { otp: '1234', enabled: true },
+    { otp: '    ', enabled: true },
+  ])('OTP $otp: Submit enabled $enabled', ({ otp, enabled }) => {
+    typeOtp(otp);
+    expect(h.submitDisabled()).toBe(!enabled);
+  });
+
+  test('verify sends the device identifier as deviceid, then the OTP as typed', async () => {
+    typeOtp('0042');
+    pressEnterIn(h.fixture, 'receivedotp');
+    await h.settle();
+    expect(h.service.bodies('doOTPVerify')).toEqual([`{${deviceFields},"receivedotp":"0042"}`]);
+  });
+
+  test('a refused verification shows "Doing Register..." while it runs, then the server message', async () => {
+    const answer = deferred<unknown>();
+    h.service.answer = () => answer.promise;
+    typeOtp('1234');
+    h.page.onSubmit(h.page.otpverifyForm.getRawValue());
+    await h.settle();
+    expect(h.errorLine()).toBe('Doing Register...');
+    answer.resolve({ success: 0, message: 'Wrong OTP' });
+    await h.settle();
+    expect(h.errorLine()).toBe('Wrong OTP');
+    expect(h.submitDisabled()).toBe(false);
+    expect(h.page.otpverifyForm.getRawValue()).toEqual({ receivedotp: '1234' });
+    expect(h.overlays.notices()).toEqual([]);
+  });
+
+  test('an accepted verification puts a new tab bar at the root after the notice', async () => {
+    h.service.answer = async () => ({ success: true, message: 'Verified' });
+    typeOtp('1234');
+    h.page.onSubmit(h.page.otpverifyForm.getRawValue());
+    await h.settle();
+    expect(h.overlays.notices()).toEqual([{ message: 'Verified', duration: 3000 }]);
+    expect(h.nav.navigateRoot).toHaveBeenCalledWith('/tabs/home');
+    expect(h.overlays.loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('the resend label keeps its case and trailing blank', () => {
+    expect(resendButton().textContent).toBe('Resend OTP ');
+  });
+
+  test('resend works with the OTP field empty and sends exactly the four device fields', async () => {
+    resendButton().click();
+    await h.settle();
+    expect(h.service.bodies('resendOTP')).toEqual([`{${deviceFields}}`]);
+    expect(h.service.doOTPVerify).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    {
+      case: 'accepted',
+      answer: () => Promise.resolve({ success: 1, message: 'New OTP sent' }),
+      line: 'New OTP sent',
+      notices: 1,
+    },
+    {
+      case: 'refused',
+      answer: () => Promise.resolve({ success: 0, message: 'Try later' }),
+      line: 'Try later',
+      notices: 0,
+    },
+    {
+      case: 'failed',
+      answer: () => Promise.reject(new Error('reset')),
+      line: 'Doing Request...',
+      notices: 0,
+    },
+    { case: 'empty', answer: () => Promise.resolve(''), line: 'Doing Request...', notices: 0 },
+  ])(
+    'resend $case: "$line", Submit usable again, no navigation',
+    async ({ answer, line, notices }) => {
+      h.service.answer = answer;
+      typeOtp('1234');
+      resendButton().click();
+      await h.settle();
+      expect(h.errorLine()).toBe(line);
+      expect(h.submitDisabled()).toBe(false);
+      expect(h.overlays.notices()).toHaveLength(notices);
+      expect(h.overlays.loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(h.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(h.page.otpverifyForm.getRawValue()).toEqual({ receivedotp: '1234' });
+    },
+  );
+});

@@ -1,0 +1,174 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { FormRequest } from './form-request';
+import { FakeOverlays } from './testing-fakes';
+
+describe('FormRequest', () => {
+  let overlays: FakeOverlays;
+  let request: FormRequest;
+
+  beforeEach(() => {
+    overlays = new FakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        FormRequest,
+        { provide: LoadingController, useValue: overlays.loadingController },
+        { provide: ToastController, useValue: overlays.toastController },
+      ],
+    });
+    request = TestBed.inject(FormRequest);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  test('shows the working text, disables the form and covers the screen while the request runs', async () => {
+    let seen: unknown[] = [];
+    await request.run('Doing Register...', async () => {
+      seen = [
+        request.errorMessage(),
+        request.isDisabled(),
+        overlays.loading.present.mock.calls.length,
+      ];
+      return { success: 1, message: 'ok' };
+    });
+    expect(seen).toEqual(['Doing Register...', true, 1]);
+    expect(overlays.loadingController.create).toHaveBeenCalledWith({ message: 'Please wait...' });
+  });
+
+  test.each([
+    {
+      case: 'accepted',
+      answer: { success: 1, message: 'Welcome' },
+      outcome: 'accepted',
+      line: 'Welcome',
+      notice: true,
+    },
+    {
+      case: 'accepted with the text "0"',
+      answer: { success: '0', message: 'Welcome' },
+      outcome: 'accepted',
+      line: 'Welcome',
+      notice: true,
+    },
+    {
+      case: 'refused with 0',
+      answer: { success: 0, message: 'Mobile already registered' },
+      outcome: 'refused',
+      line: 'Mobile already registered',
+      notice: false,
+    },
+    {
+      case: 'refused with false',
+      answer: { success: false, message: 'No' },
+      outcome: 'refused',
+      line: 'No',
+      notice: false,
+    },
+    {
+      case: 'refused with ""',
+      answer: { success: '', message: 'No' },
+      outcome: 'refused',
+      line: 'No',
+      notice: false,
+    },
+    {
+      case: 'refused without a flag',
+      answer: { message: 'No' },
+      outcome: 'refused',
+      line: 'No',
+      notice: false,
+    },
+    {
+      case: 'a number as message',
+      answer: { success: 0, message: 404 },
+      outcome: 'refused',
+      line: '404',
+      notice: false,
+    },
+    {
+      case: 'a record as message',
+      answer: { success: 0, message: { html: '<b>x</b>' } },
+      outcome: 'refused',
+      line: '',
+      notice: false,
+    },
+    {
+      case: 'null as message',
+      answer: { success: 0, message: null },
+      outcome: 'refused',
+      line: '',
+      notice: false,
+    },
+    { case: 'a list as answer', answer: [1, 2], outcome: 'refused', line: '', notice: false },
+    {
+      case: 'empty: null',
+      answer: null,
+      outcome: 'failed',
+      line: 'Doing Register...',
+      notice: false,
+    },
+    {
+      case: 'empty: false',
+      answer: false,
+      outcome: 'failed',
+      line: 'Doing Register...',
+      notice: false,
+    },
+    { case: 'empty: 0', answer: 0, outcome: 'failed', line: 'Doing Register...', notice: false },
+    { case: 'empty: ""', answer: '', outcome: 'failed', line: 'Doing Register...', notice: false },
+  ])('$case: $outcome, error line "$line"', async ({ answer, outcome, line, notice }) => {
+    const result = await request.run('Doing Register...', async () => answer);
+    expect(result).toBe(outcome);
+    expect(request.errorMessage()).toBe(line);
+    expect(request.isDisabled()).toBe(false);
+    expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1);
+    expect(overlays.notices()).toEqual(notice ? [{ message: line, duration: 3000 }] : []);
+  });
+
+  test('a failed request keeps the working text, enables the form and closes the overlay', async () => {
+    const result = await request.run('Doing Request...', () => Promise.reject(new Error('500')));
+    expect(result).toBe('failed');
+    expect(request.errorMessage()).toBe('Doing Request...');
+    expect(request.isDisabled()).toBe(false);
+    expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1);
+    expect(overlays.notices()).toEqual([]);
+  });
+
+  test('an accepted request that replaces the screen shows the notice first and stays disabled', async () => {
+    const order: string[] = [];
+    overlays.toast.present.mockImplementation(async () => void order.push('notice'));
+    overlays.loading.dismiss.mockImplementation(async () => (order.push('dismiss'), true));
+    const replace = vi.fn(async () => void order.push('replace'));
+    const result = await request.run(
+      'Doing Register...',
+      async () => ({ success: 1, message: 'Sent' }),
+      {
+        afterAccepted: replace,
+      },
+    );
+    expect(result).toBe('accepted');
+    expect(order).toEqual(['notice', 'replace', 'dismiss']);
+    expect(request.isDisabled()).toBe(true);
+  });
+
+  test('a replacement that fails leaves the form usable', async () => {
+    const result = await request.run(
+      'Doing Register...',
+      async () => ({ success: 1, message: 'Sent' }),
+      {
+        afterAccepted: () => Promise.reject(new Error('navigation refused')),
+      },
+    );
+    expect(result).toBe('failed');
+    expect(request.isDisabled()).toBe(false);
+    expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('an accepted answer without a message shows no blank notice', async () => {
+    await request.run('Doing Register...', async () => ({ success: 1 }));
+    expect(request.errorMessage()).toBe('');
+    expect(overlays.notices()).toEqual([]);
+  });
+});
