@@ -3,7 +3,7 @@ export const USAGE = `Rate preview: what the Live Rates screen would show for gi
 Usage:
   npm run rates -- --quotes FILE [--panel FILE] [--commodities FILE] [--json]
   npm run rates -- --updates FILE [--panel FILE] [--commodities FILE] [--json]
-  npm run rates -- --jsonl < cases.jsonl
+  npm run rates -- --jsonl < tools/rates-examples/cases.jsonl
 
 Options:
   --quotes FILE       a Quote table as stored (item -> {desc, bid, ask, high, low, ltp})
