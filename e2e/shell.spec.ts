@@ -18,6 +18,18 @@ async function createSessions(sim: Simulator): Promise<number> {
   ).length;
 }
 
+/** Presses the hardware back button; false while the toolkit has not started listening for it yet. */
+function pressBack(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let taken = false;
+    const seen = () => (taken = true);
+    document.addEventListener('ionBackButton', seen);
+    document.dispatchEvent(new Event('backbutton'));
+    document.removeEventListener('ionBackButton', seen);
+    return taken;
+  });
+}
+
 async function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
@@ -99,13 +111,14 @@ test.describe('start-up in a desktop browser', () => {
     const page = await openApp();
     await loggedRequests(sim, SETTINGS_CHECK);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // The toolkit starts listening for the button once the page is idle: the first press it takes is the first.
+    await expect.poll(() => pressBack(page)).toBe(true);
     await expect(page.locator('ion-toast', { hasText: 'Press back again to exit' })).toBeVisible();
     expect(
       await page.evaluate(() => (window as { __appExited?: boolean }).__appExited),
     ).toBeFalsy();
     await page.waitForTimeout(600);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await expect
       .poll(() => page.evaluate(() => (window as { __appExited?: boolean }).__appExited))
       .toBe(true);
@@ -175,10 +188,15 @@ test.describe('start-up on an Android phone @android', () => {
   test('an update prompt wins over routing; "Ok" opens the store page and exits @android', async ({
     sim,
     openApp,
+    context,
   }) => {
     await control(sim, 'state', {
       resultdata: { ...baseResult, updateAvail: '0', registerstatus: 0, otrrequired: 1 },
     });
+    // The store is out of reach here; answering its page keeps the popup's address readable.
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ body: 'store page' }),
+    );
     const page = await openApp();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Update');
@@ -197,7 +215,7 @@ test.describe('start-up on an Android phone @android', () => {
     await control(sim, 'state', { resultdata: { ...baseResult, updateAvail: 1 } });
     const page = await openApp();
     await expect(page.locator('ion-alert')).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => pressBack(page)).toBe(true);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as { __appExited?: boolean }).__appExited),
