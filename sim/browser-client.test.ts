@@ -7,9 +7,10 @@ import { fieldNames, itemNames } from './items';
 import { createSimulator, Simulator } from './simulator';
 import { control } from './testing/control';
 
-const webClient = readFileSync(
-  new URL('../node_modules/lightstreamer-client-web/lightstreamer.min.js', import.meta.url),
-);
+const clientScript = (path: string) =>
+  readFileSync(new URL(`../node_modules/${path}`, import.meta.url));
+const webClient = clientScript('lightstreamer-client-web/lightstreamer.min.js');
+const socketClient = clientScript('socket.io-client/dist/socket.io.min.js');
 
 /** The app's subscription in a page of its own origin, recording what the web client reports. */
 function pageHtml(streamUrl: string, headerOnCreationOnly: boolean): string {
@@ -47,15 +48,19 @@ let page: Page;
 
 beforeAll(async () => {
   simulator = await createSimulator({ port: 0, streamPort: 0, tickMs: 0 });
+  const scripts: Record<string, Buffer> = {
+    '/lightstreamer.min.js': webClient,
+    '/socket.io.min.js': socketClient,
+  };
   pageServer = createServer((request, response) => {
-    if (request.url === '/lightstreamer.min.js')
-      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(webClient);
-    else {
-      const headerOnCreationOnly = request.url === '/?header-on-creation-only';
-      response
-        .writeHead(200, { 'Content-Type': 'text/html' })
-        .end(pageHtml(simulator.streamUrl, headerOnCreationOnly));
-    }
+    const script = scripts[request.url ?? ''];
+    if (script)
+      return void response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
+    const html =
+      request.url === '/blank'
+        ? '<!doctype html>'
+        : pageHtml(simulator.streamUrl, request.url === '/?header-on-creation-only');
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end(html);
   });
   await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
   browser = await chromium.launch({
@@ -145,4 +150,32 @@ test('with the header on session creation only, the web client binds over WebSoc
   expect(state.statuses).toContain('CONNECTED:WS-STREAMING');
   expect(state.updates).toHaveLength(22);
   await second.close();
+});
+
+test('Socket.IO in Chromium, cross-origin, gets the pushes', async () => {
+  const events = await browser.newPage();
+  await events.goto(pageUrl('blank'));
+  await events.addScriptTag({ url: pageUrl('socket.io.min.js') });
+  await events.evaluate((socketUrl) => {
+    const target = window as unknown as {
+      pushes: unknown[];
+      io: (url: string) => {
+        on: (name: string, f: (p: unknown) => void) => void;
+        connected: boolean;
+      };
+    };
+    target.pushes = [];
+    const socket = target.io(socketUrl);
+    socket.on('connect', () => target.pushes.push('connected'));
+    socket.on('orvupdatemarquee:App\\Events\\ORVMarqueeUpdates', (payload) =>
+      target.pushes.push(payload),
+    );
+  }, simulator.socketUrl);
+  const pushes = () => events.evaluate(() => (window as unknown as { pushes: unknown[] }).pushes);
+  await expect.poll(pushes, { timeout: 10_000 }).toEqual(['connected']);
+  await control(simulator, 'push/marquee', { mrq_text: 'From the browser' });
+  await expect
+    .poll(pushes, { timeout: 10_000 })
+    .toEqual(['connected', { updatedata: { mrq_text: 'From the browser' } }]);
+  await events.close();
 });
