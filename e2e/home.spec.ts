@@ -1,0 +1,244 @@
+import { Locator, Page } from '@playwright/test';
+import type { Simulator } from '../sim/simulator';
+import { control, expect, requestLog, test } from './fixtures';
+
+const COMMODITIES = 'index.php/C_booking/getcommodities';
+const RATE_SNAPSHOT = 'api/currentrates.php';
+
+type Commodity = Record<string, unknown>;
+interface Served {
+  commoditydetails: Commodity[];
+  rpaneldata: Record<string, unknown>;
+}
+
+async function served(sim: Simulator): Promise<Served> {
+  const res = await fetch(new URL('state', sim.controlUrl));
+  return (await res.json()) as Served;
+}
+
+async function quotes(sim: Simulator): Promise<Record<string, Record<string, string>>> {
+  const res = await fetch(new URL('quotes', sim.controlUrl));
+  return (await res.json()) as Record<string, Record<string, string>>;
+}
+
+async function clearRequestLog(sim: Simulator): Promise<void> {
+  await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
+}
+
+const rateRows = (page: Page) => page.getByTestId('rate-row');
+const spotRows = (page: Page) => page.getByTestId('spot-row');
+
+/** One streamed update that moves the spot gold ask, which every bank-based gold rate follows. */
+async function moveGoldAsk(sim: Simulator, factor: number): Promise<void> {
+  const ask = Number((await quotes(sim))['SPOT-GOLD']['ask']);
+  await control(sim, 'quote', { item: 'SPOT-GOLD', fields: { ask: (ask * factor).toFixed(2) } });
+}
+
+/** Any update at all, so the screen recomputes with what it holds. */
+async function nudge(sim: Simulator): Promise<void> {
+  const bid = Number((await quotes(sim))['SININD']['bid']);
+  await control(sim, 'quote', { item: 'SININD', fields: { bid: (bid + 0.0001).toFixed(4) } });
+}
+
+/** The horizontal shift of the announcement line at a moment of its 10 s pass. */
+async function shiftAt(line: Locator, ms: number): Promise<number> {
+  return line.evaluate((el, t) => {
+    const [pass] = el.getAnimations();
+    pass.pause();
+    pass.currentTime = t;
+    return new DOMMatrixReadOnly(getComputedStyle(el).transform).m41;
+  }, ms);
+}
+
+/** Calls the screen's registered quote callback once, as one streamed update would. */
+async function oneUpdate(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const provider = window.__services.liverates as unknown as {
+      fncallback: (q: unknown) => void;
+      stocks: unknown;
+    };
+    provider.fncallback(provider.stocks);
+  });
+}
+
+test.describe('Live Rates screen', () => {
+  test('shows the rates, the spot table and the contact line; changed prices carry markers', async ({
+    sim,
+    openApp,
+  }) => {
+    const { commoditydetails } = await served(sim);
+    const page = await openApp();
+    await expect(rateRows(page)).toHaveCount(commoditydetails.length);
+    await expect(rateRows(page).first().locator('.name')).toHaveText(
+      String(commoditydetails[0]['com_name']),
+    );
+    await expect(spotRows(page)).toHaveCount(5);
+    await expect(page.getByTestId('contact-line')).toHaveText(
+      'Contact for Bullion Spot Rates : +65 6123 4567',
+    );
+    // The opening burst ends with two equal lists: nothing marked.
+    await expect(page.locator('.rate-row .marker-up, .rate-row .marker-down')).toHaveCount(0);
+
+    await moveGoldAsk(sim, 1.004);
+    const changed = page.locator('.rate-row .marker-up, .rate-row .marker-down');
+    await expect(changed.first()).toBeVisible();
+
+    for (const cell of await page.locator('.rate-row .marker-up').all()) {
+      await expect(cell).toHaveCSS('color', 'rgb(19, 255, 19)');
+      await expect(cell.locator('ion-icon[name="arrow-up"]')).toHaveCount(1);
+    }
+    for (const cell of await page.locator('.rate-row .marker-down').all()) {
+      await expect(cell).toHaveCSS('color', 'rgb(255, 0, 0)');
+      await expect(cell.locator('ion-icon[name="arrow-down"]')).toHaveCount(1);
+    }
+    const unchanged = page.locator('.rate-row .marker-none').first();
+    await expect(unchanged).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(unchanged.locator('ion-icon')).toHaveCount(0);
+    // The spot gold ask went up: green and bold in the Gold($) row.
+    await expect(page.locator('[data-label="Gold($)"] .ask')).toHaveClass(/ratehigh/);
+  });
+
+  test('the first update shows no spot row, the second all five', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    // No stream and no snapshot: only the updates the test hands the screen.
+    await control(sim, 'stream/stop');
+    await control(sim, 'fault', { path: RATE_SNAPSHOT, kind: 'status', status: 500 });
+    const commoditiesAnswered = page.waitForResponse((r) => r.url().endsWith(COMMODITIES));
+    await openApp();
+    await commoditiesAnswered;
+
+    await oneUpdate(page);
+    await expect(rateRows(page).first()).toBeVisible();
+    await expect(spotRows(page)).toHaveCount(0);
+
+    await oneUpdate(page);
+    await expect(spotRows(page)).toHaveCount(5);
+    await expect(spotRows(page)).toHaveText([
+      /^Gold\(\$\)/,
+      /^Gold\(S\$\)/,
+      /^Silver/,
+      /^INR/,
+      /^SGD/,
+    ]);
+  });
+
+  test('a Rate panel push is used by the next update at once and followed by a commodity refresh', async ({
+    sim,
+    openApp,
+  }) => {
+    const { rpaneldata } = await served(sim);
+    const page = await openApp();
+    await expect(rateRows(page).first()).toBeVisible();
+    const before = await rateRows(page).first().locator('.selling').innerText();
+
+    // The refresh after the push fails, so only the pushed panel can change the rates.
+    await control(sim, 'fault', { path: COMMODITIES, kind: 'status', status: 500 });
+    await clearRequestLog(sim);
+    const raised = Number(rpaneldata['gold_selling_diff']) + 100_000;
+    await control(sim, 'push/rpanel', { ...rpaneldata, gold_selling_diff: String(raised) });
+    await expect
+      .poll(async () => (await requestLog(sim)).filter((r) => r.path === COMMODITIES).length)
+      .toBe(1);
+
+    await nudge(sim);
+    await expect(rateRows(page).first().locator('.selling')).not.toHaveText(before);
+  });
+
+  test('a commodity push reorders the rows at the next update', async ({ sim, openApp }) => {
+    const { commoditydetails } = await served(sim);
+    const page = await openApp();
+    const names = commoditydetails.map((c) => String(c['com_name']));
+    await expect(rateRows(page)).toHaveCount(names.length);
+
+    await control(sim, 'push/commodities', [...commoditydetails].reverse());
+    await nudge(sim);
+    await expect(rateRows(page).first().locator('.name')).toHaveText(names[names.length - 1]);
+    await expect(rateRows(page).last().locator('.name')).toHaveText(names[0]);
+  });
+
+  test('a closed market shows its message instead of the grid, and the grid returns on reopening', async ({
+    sim,
+    openApp,
+  }) => {
+    const { rpaneldata } = await served(sim);
+    const page = await openApp();
+    await expect(rateRows(page).first()).toBeVisible();
+    const closedRow = page.getByTestId('market-closed');
+
+    await control(sim, 'push/rpanel', {
+      ...rpaneldata,
+      trade_type: '3',
+      market_closed: '<h3 class="shut">Market is closed</h3><img src="x" onerror="window.__hit=1">',
+    });
+    await nudge(sim);
+    await expect(closedRow.locator('h3')).toHaveText('Market is closed');
+    await expect(closedRow.locator('[onerror]')).toHaveCount(0);
+    await expect(page.getByTestId('rate-grid')).toHaveCount(0);
+    await expect(spotRows(page)).toHaveCount(5);
+
+    await control(sim, 'push/rpanel', { ...rpaneldata, trade_type: '1', rate_display: '1' });
+    await nudge(sim);
+    await expect(closedRow).toHaveText('Please wait market will be open shortly.');
+
+    await control(sim, 'push/rpanel', rpaneldata);
+    await nudge(sim);
+    await expect(closedRow).toHaveCount(0);
+    await expect(rateRows(page).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  test('without a stream the rate snapshot fills the screen 3 s after entering, nothing marked', async ({
+    sim,
+    openApp,
+  }) => {
+    const { commoditydetails } = await served(sim);
+    await control(sim, 'stream/stop');
+    const page = await openApp();
+    await expect(page.getByTestId('spot-table')).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(rateRows(page)).toHaveCount(0);
+    expect((await requestLog(sim)).some((r) => r.path === RATE_SNAPSHOT)).toBe(false);
+
+    await expect(rateRows(page)).toHaveCount(commoditydetails.length, { timeout: 4000 });
+    await expect(page.locator('.rate-row .marker-none')).toHaveCount(2 * commoditydetails.length);
+    await expect(spotRows(page)).toHaveCount(5);
+    await expect(page.locator('.spot-row .ratehigh, .spot-row .ratelow')).toHaveCount(0);
+  });
+
+  test('the announcement scrolls as plain text and both carousels show', async ({
+    sim,
+    openApp,
+  }) => {
+    await control(sim, 'state', { marquee: '<b>Gold</b> today' });
+    const page = await openApp();
+    const line = page.locator('[data-testid="marquee"] .marquee-text');
+    await expect(line).toHaveText('<b>Gold</b> today');
+    await expect(line.locator('b')).toHaveCount(0);
+    await expect(line).toHaveCSS('animation-duration', '10s');
+    await expect(line).toHaveCSS('white-space', 'nowrap');
+
+    await control(sim, 'push/marquee', { mrq_text: 'Pushed notice' });
+    await expect(line).toHaveText('Pushed notice');
+    // A short text runs from one bar width right of its place to one bar width left of it.
+    const bar = await page.getByTestId('marquee').evaluate((el) => el.clientWidth);
+    expect(await shiftAt(line, 0)).toBeCloseTo(bar, 0);
+    expect(await shiftAt(line, 9999.9)).toBeCloseTo(-bar, 0);
+
+    // A text longer than the bar goes on until its end has left the bar.
+    const long = 'Gold and silver at live rates. '.repeat(12);
+    await control(sim, 'push/marquee', { mrq_text: long });
+    await expect(line).toHaveText(long.trim());
+    const width = await line.evaluate((el) => (el as HTMLElement).offsetWidth);
+    expect(width).toBeGreaterThan(bar);
+    expect(await shiftAt(line, 0)).toBeCloseTo(bar, 0);
+    expect(await shiftAt(line, 9999.9)).toBeCloseTo(-width, 0);
+
+    await expect(page.getByTestId('banner-carousel').locator('swiper-slide')).toHaveCount(2);
+    await expect(
+      page.getByTestId('slider-carousel').locator('swiper-slide img').first(),
+    ).toBeVisible();
+  });
+});
