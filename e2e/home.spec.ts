@@ -241,4 +241,49 @@ test.describe('Live Rates screen', () => {
       page.getByTestId('slider-carousel').locator('swiper-slide img').first(),
     ).toBeVisible();
   });
+
+  test('entering the tab again, regaining the network and a new event socket each refresh the rates', async ({
+    sim,
+    openApp,
+  }) => {
+    const page = await openApp();
+    await expect(rateRows(page).first()).toBeVisible();
+    const asked = async (path: string) =>
+      (await requestLog(sim)).filter((r) => r.path === path).length;
+
+    await clearRequestLog(sim);
+    await page.locator('ion-tab-button[tab="about"]').click();
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect.poll(() => asked(COMMODITIES)).toBe(1);
+
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => asked(COMMODITIES)).toBe(2);
+
+    // Pushes sent while the event socket is down are lost; the screen fetches what they carried.
+    await control(sim, 'events/stop');
+    await control(sim, 'push/marquee', { mrq_text: 'Sent while the socket was down' });
+    await control(sim, 'events/start');
+    await expect(page.locator('[data-testid="marquee"] .marquee-text')).toHaveText(
+      'Sent while the socket was down',
+      { timeout: 20_000 },
+    );
+    expect(await asked(COMMODITIES)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the board fits a phone screen without sideways scrolling @android', async ({
+    sim,
+    openApp,
+  }) => {
+    const { commoditydetails } = await served(sim);
+    const page = await openApp();
+    await expect(rateRows(page)).toHaveCount(commoditydetails.length);
+    await expect(spotRows(page)).toHaveCount(5);
+    const sheet = page.locator('.sheet');
+    const overflow = await sheet.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const viewport = page.viewportSize();
+    const box = await page.getByTestId('spot-table').boundingBox();
+    expect(box && viewport && box.x + box.width).toBeLessThanOrEqual(viewport?.width ?? 0);
+  });
 });
