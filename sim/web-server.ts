@@ -1,5 +1,6 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { Duplex } from 'node:stream';
+import { answerFailure } from './answer-failure';
 import { AppRouteContext, appRoutes } from './app-routes';
 import { ControlContext, handleControl } from './control-api';
 import { controlPage } from './control-page';
@@ -25,9 +26,8 @@ export class WebServer {
   context: WebContext | undefined;
 
   constructor(private readonly events: EventServer) {
-    this.http = new TrackedServer(
-      'web server and event socket',
-      (request, response) => void this.handle(request, response),
+    this.http = new TrackedServer('web server and event socket', (request, response) =>
+      this.handle(request, response).catch(answerFailure(response)),
     );
     this.http.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       if (EventServer.handles(request.url)) this.events.handleUpgrade(request, socket, head);

@@ -1,6 +1,7 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { answerFailure } from '../answer-failure';
 import { answerPreflight, setCorsHeaders } from '../cors';
 import { QuoteBook } from '../quote-book';
 import { readBody } from '../request-body';
@@ -44,9 +45,8 @@ export class TlcpServer {
     private readonly host: string,
   ) {
     this.sessions = new TlcpSessions(options.config, options.book, options.limits);
-    this.http = new TrackedServer(
-      'streaming server',
-      (request, response) => void this.handleHttp(request, response),
+    this.http = new TrackedServer('streaming server', (request, response) =>
+      this.handleHttp(request, response).catch(answerFailure(response)),
     );
     this.http.server.on('upgrade', (request, socket, head) =>
       this.handleUpgrade(request, socket, head),
