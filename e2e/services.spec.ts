@@ -185,10 +185,10 @@ test.describe('web requests', () => {
     for (const { operation, path } of posts) {
       // Odd spacing, escapes and non-ASCII text must all arrive as written.
       const body = `{ "status":0,"op" : "${operation}", "name":"Zoë \\"Z\\" 李", "n":[1, 2.50] }`;
-      await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
       const outcome = await call(page, 'commonService', operation, body);
       expect(outcome, operation).toHaveProperty('value');
-      const requests = await logged(sim, path);
+      // The app's own settings check may share the path; ours is told apart by its text.
+      const requests = (await logged(sim, path)).filter((r) => r.body.includes(operation));
       expect(requests, operation).toHaveLength(1);
       expect(requests[0]).toMatchObject({
         method: 'POST',
@@ -521,6 +521,28 @@ test.describe('streaming quotes', () => {
     expect(await stockCell(page, 'SIN', 'bid')).toBe('1.1000');
   });
 
+  test('a callback that throws reaches the error handler and the stream goes on', async ({
+    sim,
+    openApp,
+  }) => {
+    const page = await openApp({}, QUIET_TAB);
+    await services(page);
+    await tableFilled(page);
+    await page.evaluate(() =>
+      window.__services.liverates.setcallback(() => {
+        throw new Error('screen fault');
+      }),
+    );
+    await control(sim, 'quote', { item: 'SIN', fields: { bid: '3.1' } });
+    await expect
+      .poll(() => page.evaluate(() => (window.__appErrors ?? []).join()))
+      .toContain('screen fault');
+    await probeQuotes(page);
+    await control(sim, 'quote', { item: 'SIN', fields: { bid: '3.2' } });
+    await expect.poll(() => quoteCalls(page)).toBe(1);
+    expect(await stockCell(page, 'SIN', 'bid')).toBe('3.2000');
+  });
+
   test('a second subscribeStocks keeps the table and the callback, and leaves one live session', async ({
     sim,
     openApp,
@@ -537,15 +559,19 @@ test.describe('streaming quotes', () => {
     );
 
     await page.evaluate(() => window.__services.liverates.subscribeStocks());
-    const creates = await streamRequests(sim, 'lightstreamer/create_session.txt');
-    expect(creates).toHaveLength(2);
-    await quiet(page);
-    // The first session's subscription is withdrawn and its client disconnected.
-    const controls = await streamRequests(sim, 'lightstreamer/control.txt');
+    // The first session's subscription is withdrawn, and the second session subscribes.
     const sessionOf = (r: LoggedRequest) =>
       new URLSearchParams(r.query + '&' + r.body).get('LS_session');
-    const [firstSession, secondSession] = [...new Set(controls.map(sessionOf))];
-    expect(secondSession).toBeTruthy();
+    let controls: LoggedRequest[] = [];
+    await expect
+      .poll(async () => {
+        controls = await streamRequests(sim, 'lightstreamer/control.txt');
+        return new Set(controls.filter((r) => r.body.includes('LS_op=add')).map(sessionOf)).size;
+      })
+      .toBe(2);
+    expect(await streamRequests(sim, 'lightstreamer/create_session.txt')).toHaveLength(2);
+    await quiet(page);
+    const [firstSession] = [...new Set(controls.map(sessionOf))];
     expect(
       controls.filter((r) => sessionOf(r) === firstSession && r.body.includes('LS_op=delete')),
     ).toHaveLength(1);
