@@ -15,12 +15,17 @@ export interface LoggedRequest {
   username: string | null;
 }
 
+/** A long demo must not grow without end; tests clear the log long before this. */
+export const maxLoggedRequests = 10_000;
+
 /** Every request of the app's own, oldest first, for tests to read back. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
+    if (this.entries.length > maxLoggedRequests)
+      this.entries.splice(0, this.entries.length - maxLoggedRequests);
   }
 
   /** Logs an HTTP request whose body has been read. */
