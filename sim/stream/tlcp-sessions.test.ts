@@ -70,3 +70,23 @@ test('several control requests in one body each get their answer', async () => {
   expect(answers[0]).toBe('REQOK,1');
   expect(answers[1]).toMatch(/^REQERR,2,17,/);
 });
+
+test('an idle stream carries PROBE within its keepalive time, so the client never sees it stall', async () => {
+  const session = await createSession();
+  const response = await fetch(
+    `${simulator.streamUrl}/lightstreamer/bind_session.txt?LS_protocol=TLCP-2.5.0`,
+    {
+      method: 'POST',
+      body: `LS_session=${session}&LS_keepalive_millis=300&LS_content_length=50000000`,
+    },
+  );
+  const reader = response.body!.getReader();
+  let text = '';
+  const started = Date.now();
+  while (Date.now() - started < 1000) text += new TextDecoder().decode((await reader.read()).value);
+  await reader.cancel();
+  const lines = text.split('\r\n').filter((line) => line !== '');
+  expect(lines[0]).toBe(`CONOK,${session},50000,300,*`);
+  expect(lines.slice(1).every((line) => line === 'PROBE')).toBe(true);
+  expect(lines.length - 1).toBeGreaterThanOrEqual(3);
+});
