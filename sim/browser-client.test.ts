@@ -179,3 +179,23 @@ test('Socket.IO in Chromium, cross-origin, gets the pushes', async () => {
     .toEqual(['connected', { updatedata: { mrq_text: 'From the browser' } }]);
   await events.close();
 });
+
+test('the control page closes and reopens the market with a Rate panel push', async () => {
+  const panelOf = async () =>
+    (
+      (await control(simulator, 'state', undefined, 'GET')) as {
+        rpaneldata: Record<string, string>;
+      }
+    ).rpaneldata;
+  const open = await panelOf();
+  const controlPage = await browser.newPage();
+  await controlPage.goto(simulator.controlUrl);
+  await controlPage.getByRole('button', { name: 'Close the market' }).click();
+  await expect
+    .poll(panelOf)
+    .toMatchObject({ trade_type: '3', market_closed: expect.stringContaining('closed') });
+  await controlPage.getByRole('button', { name: 'Reopen the market' }).click();
+  await expect.poll(panelOf).toEqual({ ...open, market_closed: expect.any(String) });
+  expect((await panelOf())['trade_type']).toBe(open['trade_type']);
+  await controlPage.close();
+});
