@@ -97,6 +97,31 @@ export async function openBaseline(
   };
 }
 
+/**
+ * Counts the quote callbacks of the app by wrapping the provider's callback slot (exposed by the
+ * browser-test build); the first call installs the counter. Undefined when the slot is not there.
+ */
+async function appDeliveredCount(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    type Callback = (quotes: unknown) => void;
+    const w = window as unknown as {
+      __services?: { liverates?: { fncallback?: Callback } };
+      __appUpdates?: number;
+    };
+    const provider = w.__services?.liverates;
+    if (typeof provider?.fncallback !== 'function') return undefined;
+    if (w.__appUpdates === undefined) {
+      const callback = provider.fncallback;
+      w.__appUpdates = 0;
+      provider.fncallback = (quotes) => {
+        w.__appUpdates! += 1;
+        callback(quotes);
+      };
+    }
+    return w.__appUpdates;
+  });
+}
+
 export async function openApp(
   browser: Browser,
   pagesUrl: string,
@@ -114,7 +139,7 @@ export async function openApp(
     name: 'app',
     page,
     cdp,
-    deliveredCount: async () => undefined,
+    deliveredCount: appDeliveredCount,
     close: () => context.close(),
   };
 }
