@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createFormPage, FormPageHarness, pressEnterIn } from '../shared-form/form-page-harness';
+import {
+  createFormPage,
+  FormPageHarness,
+  pressEnterIn,
+} from '../shared-form/testing/form-page-harness';
 import { EnquiryPage, EnquiryValues } from './enquiry.page';
 
 const valid: EnquiryValues = {

@@ -51,7 +51,7 @@ export interface EnquiryValues {
 export class EnquiryPage {
   private readonly common = inject(CommonServiceProvider);
   private readonly device = inject(DeviceIdentity);
-  protected readonly request = inject(FormRequest);
+  private readonly request = inject(FormRequest);
 
   readonly enquiryForm = new FormGroup({
     name: new FormControl('', {

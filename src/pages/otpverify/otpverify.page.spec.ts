@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createFormPage, FormPageHarness, pressEnterIn } from '../shared-form/form-page-harness';
-import { deferred } from '../shared-form/testing-fakes';
+import {
+  createFormPage,
+  FormPageHarness,
+  pressEnterIn,
+} from '../shared-form/testing/form-page-harness';
+import { deferred } from '../shared-form/testing/fakes';
 import { OtpverifyPage } from './otpverify.page';
 
 const deviceFields = '"status":0,"pushToken":"1234567890","deviceid":"12345678901","deviceType":1';

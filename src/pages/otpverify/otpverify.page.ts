@@ -60,7 +60,7 @@ export class OtpverifyPage {
   private readonly common = inject(CommonServiceProvider);
   private readonly device = inject(DeviceIdentity);
   private readonly nav = inject(NavController);
-  protected readonly request = inject(FormRequest);
+  private readonly request = inject(FormRequest);
   // Mixed case with its trailing blank, exactly as the jeweller words it.
   protected readonly resendLabel = 'Resend OTP ';
 

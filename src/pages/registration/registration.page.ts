@@ -53,7 +53,7 @@ export class RegistrationPage {
   private readonly common = inject(CommonServiceProvider);
   private readonly device = inject(DeviceIdentity);
   private readonly nav = inject(NavController);
-  protected readonly request = inject(FormRequest);
+  private readonly request = inject(FormRequest);
 
   readonly registerForm = new FormGroup({
     name: new FormControl('', {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { FormRequest } from './form-request';
-import { FakeOverlays } from './testing-fakes';
+import { FakeOverlays } from './testing/fakes';
 
 describe('FormRequest', () => {
   let overlays: FakeOverlays;

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { DeviceRecord } from '../../providers/common-service/stored-records';
+import { DeviceRecord } from '../../../providers/common-service/stored-records';
 
 /** Stand-ins for the Ionic overlays and the stored records in the form screens' tests. */
 export class FakeOverlays {

@@ -2,9 +2,9 @@ import { provideZonelessChangeDetection, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
 import { vi } from 'vitest';
-import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { StoredRecords } from '../../providers/common-service/stored-records';
-import { FakeFormService, FakeOverlays, FakeStoredRecords } from './testing-fakes';
+import { CommonServiceProvider } from '../../../providers/common-service/common-service.provider';
+import { StoredRecords } from '../../../providers/common-service/stored-records';
+import { FakeFormService, FakeOverlays, FakeStoredRecords } from './fakes';
 
 export interface FormPageHarness<T> {
   fixture: ComponentFixture<T>;
