@@ -1,0 +1,45 @@
+import { control, expect, test } from '../fixtures';
+import { guardPage } from './page-guard';
+import { ratesShown, served } from './sim-state';
+
+// Quotes keep moving, as in a trading day: a changed Rate panel shows at the next update.
+test.use({ simOptions: { tickMs: 300, seed: 3 } });
+
+test.describe('event server outages', () => {
+  for (const seconds of [3, 15]) {
+    test(`a Rate panel changed during ${seconds} s without the event socket is on screen soon after its return`, async ({
+      page,
+      sim,
+      openApp,
+    }) => {
+      test.setTimeout(40_000 + seconds * 1000);
+      const guard = await guardPage(page);
+      const { commoditydetails, rpaneldata } = await served(sim);
+      await openApp();
+      await ratesShown(page, commoditydetails.length);
+
+      await control(sim, 'events/stop');
+      // The jeweller closes the market while the socket is down: the push is lost, the server has it.
+      await control(sim, 'state', {
+        rpaneldata: {
+          ...rpaneldata,
+          trade_type: '3',
+          market_closed: '<p>Closed for the <b>audit</b></p>',
+        },
+      });
+      await page.waitForTimeout(seconds * 1000);
+      await expect(page.getByTestId('rate-grid')).toBeVisible();
+
+      await control(sim, 'events/start');
+      const back = Date.now();
+      await expect(page.getByTestId('market-closed')).toHaveText('Closed for the audit', {
+        timeout: 10_000,
+      });
+      console.log(
+        `the changed Rate panel showed ${Date.now() - back} ms after the event server's return`,
+      );
+      await expect(page.getByTestId('rate-grid')).toHaveCount(0);
+      await guard.expectClean();
+    });
+  }
+});

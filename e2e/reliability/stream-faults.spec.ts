@@ -1,0 +1,79 @@
+import { control, expect, test } from '../fixtures';
+import { guardPage } from './page-guard';
+import { moveGoldAsk, priceTexts, rateRows, ratesShown, served, SNAPSHOT } from './sim-state';
+
+test.describe('streaming server outages', () => {
+  for (const seconds of [5, 30]) {
+    test(`after ${seconds} s away the quotes resume by themselves within 10 s; the rates stay meanwhile`, async ({
+      page,
+      sim,
+      openApp,
+    }) => {
+      test.setTimeout(40_000 + seconds * 1000);
+      const guard = await guardPage(page);
+      const { commoditydetails } = await served(sim);
+      await openApp();
+      const before = await ratesShown(page, commoditydetails.length);
+
+      await control(sim, 'stream/stop');
+      await page.waitForTimeout(seconds * 1000);
+      // The table keeps its last values while the server is away: nothing turns to "-".
+      expect(await priceTexts(page)).toEqual(before);
+
+      // The next quote is waiting on the server when it comes back; the client must fetch it itself.
+      await moveGoldAsk(sim, 1.004);
+      await control(sim, 'stream/start');
+      const back = Date.now();
+      await expect
+        .poll(() => priceTexts(page), { timeout: 10_000, intervals: [100] })
+        .not.toEqual(before);
+      console.log(`rates moved ${Date.now() - back} ms after a ${seconds} s outage ended`);
+      expect((await priceTexts(page)).filter((t) => /\d/.test(t)).length).toBe(
+        before.filter((t) => /\d/.test(t)).length,
+      );
+      await guard.expectClean();
+    });
+  }
+});
+
+test.describe('streaming settings the server refuses', () => {
+  const wrong = [
+    { case: 'an unknown adapter set', field: 'adapter', value: 'NO_SUCH_ADAPTER_SET' },
+    { case: 'an unknown data adapter', field: 'provider', value: 'NO_SUCH_DATA_ADAPTER' },
+    { case: 'a user name the server refuses', field: 'username', value: 'stranger' },
+  ] as const;
+  for (const w of wrong) {
+    test(`${w.case}: no rates, and the app keeps running`, async ({ page, sim, openApp }) => {
+      const guard = await guardPage(page);
+      const { resultdata } = await served(sim);
+      const streaming = {
+        url: sim.streamUrl,
+        adapter: 'OSTZSTOCKLIST_REMOTE',
+        provider: 'OSTZQUOTE_ADAPTER',
+        username: 'yaquwbdhmgb',
+        [w.field]: w.value,
+      };
+      // The settings check hands out the same wrong value, so it cannot mend the subscription.
+      await control(sim, 'state', { resultdata: { ...resultdata, ...streaming } });
+      // Without a snapshot the stream is the only source of rates.
+      await control(sim, 'fault', { path: SNAPSHOT, kind: 'status', status: 500 });
+      await openApp({ defaultStreamingSettings: streaming });
+
+      await expect(page.getByTestId('spot-table')).toBeVisible();
+      await page.waitForTimeout(4000);
+      await expect(rateRows(page)).toHaveCount(0);
+      await expect(page.getByTestId('spot-row')).toHaveCount(0);
+      const stocks = await page.evaluate(() =>
+        Object.values(window.__services.liverates.stocks).map((e) => e.bid),
+      );
+      expect(new Set(stocks)).toEqual(new Set(['-']));
+
+      // The rest of the app is unaffected.
+      await page.locator('ion-tab-button[tab=about]').click();
+      await expect(page.locator('app-about ion-card').first()).toBeVisible();
+      await page.locator('ion-tab-button[tab=home]').click();
+      await expect(page.getByTestId('marquee')).not.toHaveText('');
+      await guard.expectClean();
+    });
+  }
+});
