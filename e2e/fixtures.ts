@@ -1,6 +1,7 @@
 import { test as base, expect, Page } from '@playwright/test';
 import { createSimulator, Simulator } from '../sim/simulator';
 import type { AppSettings } from '../src/environments/app-settings';
+import type { LoggedRequest } from '../sim/request-log';
 
 export { expect };
 
@@ -28,15 +29,7 @@ export async function control(sim: Simulator, path: string, body: unknown = {}):
   return res.json();
 }
 
-export interface LoggedRequest {
-  server: 'web' | 'stream';
-  method: string;
-  path: string;
-  query: string;
-  contentType: string | null;
-  body: string;
-  username: string | null;
-}
+export type { LoggedRequest };
 
 export async function requestLog(sim: Simulator): Promise<LoggedRequest[]> {
   const res = await fetch(new URL('requests', sim.controlUrl));
