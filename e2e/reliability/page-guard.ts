@@ -62,6 +62,10 @@ export async function guardPage(page: Page): Promise<PageGuard> {
   });
   await page.addInitScript(() => {
     window.__rejections = [];
+    // Hostile markup in a frame of another origin reports itself by message.
+    window.addEventListener('message', (e) => {
+      if (typeof e.data === 'string' && e.data.startsWith('xss:')) window.__xss = e.data.slice(4);
+    });
     window.addEventListener('unhandledrejection', (e) => {
       const reason = e.reason as { stack?: string } | undefined;
       window.__rejections?.push(String(reason?.stack ?? reason));

@@ -1,0 +1,80 @@
+import { Page } from '@playwright/test';
+
+/**
+ * Fires the events that inline handlers listen for at every element under `selector`: a
+ * handler that survived would run even without a natural trigger. Links and buttons are
+ * activated, so a javascript: address that survived would run too.
+ */
+export async function provoke(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const kinds = [
+      'mouseover',
+      'mouseenter',
+      'mousedown',
+      'mouseup',
+      'pointerdown',
+      'dblclick',
+      'focus',
+      'blur',
+      'keydown',
+      'input',
+      'change',
+      'wheel',
+      'toggle',
+      'animationstart',
+      'load',
+      'error',
+      'begin',
+      'start',
+    ];
+    for (const root of document.querySelectorAll(sel)) {
+      for (const el of root.querySelectorAll('*')) {
+        for (const kind of kinds) el.dispatchEvent(new Event(kind, { bubbles: false }));
+        if (el instanceof HTMLElement || el instanceof SVGElement) {
+          (el as HTMLElement).dispatchEvent(
+            new MouseEvent('click', { bubbles: true, cancelable: true }),
+          );
+        }
+      }
+    }
+  }, selector);
+  await page.waitForTimeout(500);
+}
+
+/** Elements and attributes under `selector` that could run script: none may be left. */
+export function activeMarkup(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const found: string[] = [];
+    for (const root of document.querySelectorAll(sel)) {
+      for (const el of root.querySelectorAll('*')) {
+        const tag = el.localName;
+        if (
+          [
+            'script',
+            'iframe',
+            'object',
+            'embed',
+            'frame',
+            'base',
+            'meta',
+            'link',
+            'style',
+            'form',
+          ].includes(tag)
+        ) {
+          found.push(tag);
+        }
+        for (const attr of el.attributes) {
+          const value = attr.value
+            .replace(/[\u0000-\u0020\u00a0\u2000-\u200b\u3000]/g, '')
+            .toLowerCase();
+          if (attr.name.toLowerCase().startsWith('on')) found.push(`${tag}[${attr.name}]`);
+          else if (value.startsWith('javascript:') || value.startsWith('data:text/html')) {
+            found.push(`${tag}[${attr.name}=${attr.value}]`);
+          }
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
