@@ -6,6 +6,8 @@ declare global {
     __rejections?: string[];
     /** Set by any hostile markup that manages to run. */
     __xss?: unknown;
+    /** Content Security Policy violations reported in the page. */
+    __violations?: string[];
   }
 }
 
@@ -13,7 +15,7 @@ declare global {
 export interface PageGuard {
   pageErrors: string[];
   dialogs: string[];
-  /** Content Security Policy refusals reported on the console. */
+  /** Content Security Policy refusals reported on the console (the page's own listener catches the rest). */
   refusals: string[];
   /** Asserts that nothing escaped: no page error, rejection, dialog, handled app error or refusal. */
   expectClean(): Promise<void>;
@@ -31,6 +33,7 @@ export async function guardPage(page: Page): Promise<PageGuard> {
     async expectClean() {
       const inPage = await page.evaluate(() => ({
         rejections: window.__rejections ?? [],
+        violations: window.__violations ?? [],
         appErrors: (window as { __appErrors?: string[] }).__appErrors ?? [],
         xss: window.__xss,
       }));
@@ -47,6 +50,7 @@ export async function guardPage(page: Page): Promise<PageGuard> {
         dialogs: [],
         refusals: [],
         rejections: [],
+        violations: [],
         appErrors: [],
         xss: undefined,
       });
@@ -62,6 +66,10 @@ export async function guardPage(page: Page): Promise<PageGuard> {
   });
   await page.addInitScript(() => {
     window.__rejections = [];
+    window.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.__violations?.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
     // Hostile markup in a frame of another origin reports itself by message.
     window.addEventListener('message', (e) => {
       if (typeof e.data === 'string' && e.data.startsWith('xss:')) window.__xss = e.data.slice(4);

@@ -1,0 +1,93 @@
+import { control, expect, test } from '../fixtures';
+import { guardPage } from './page-guard';
+import { rateRows, served } from './sim-state';
+
+/** The policy of the page as served: the content of its Content-Security-Policy meta element. */
+async function servedPolicy(): Promise<{ html: string; policy: Map<string, string[]> }> {
+  const html = await (await fetch(process.env['APP_URL'] ?? '')).text();
+  const content = /<meta[^>]+http-equiv="Content-Security-Policy"[^>]+content="([^"]+)"/i.exec(
+    html,
+  );
+  const policy = new Map<string, string[]>();
+  for (const directive of (content?.[1] ?? '').split(';')) {
+    const [name, ...sources] = directive.trim().split(/\s+/);
+    if (name) policy.set(name, sources);
+  }
+  return { html, policy };
+}
+
+test.describe('Content Security Policy', () => {
+  test('the page allows scripts from the app only, and network and images from the local servers', async () => {
+    const { html, policy } = await servedPolicy();
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'ws://127.0.0.1:*']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:*']);
+    // The page itself needs nothing the policy forbids: no inline script, no inline handler.
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/i);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+  });
+
+  test('under the policy the rates stream, pushes and carousels work, and nothing is refused', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const guard = await guardPage(page);
+    const { commoditydetails } = await served(sim);
+    await openApp();
+    await expect(rateRows(page)).toHaveCount(commoditydetails.length);
+    await expect(page.getByTestId('spot-row')).toHaveCount(5);
+    // The slider's images come from the jeweller's server and are drawn.
+    const slide = page.getByTestId('slider-carousel').locator('swiper-slide img').first();
+    await expect(slide).toBeVisible();
+    await expect
+      .poll(() => slide.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    // The global stylesheet applies to the screen, not only to print (as a refused onload handler would leave it).
+    expect(
+      await page.evaluate(() =>
+        [...document.styleSheets].some(
+          (s) => s.href?.includes('/styles') && s.media.mediaText !== 'print',
+        ),
+      ),
+    ).toBe(true);
+    await control(sim, 'push/marquee', { mrq_text: 'Pushed under the policy' });
+    await expect(page.locator('[data-testid="marquee"] .marquee-text')).toHaveText(
+      'Pushed under the policy',
+    );
+    await page.locator('ion-tab-button[tab=contact]').click();
+    await expect(page.locator('app-contact ion-card').first()).toBeVisible();
+    await expect(page.locator('app-contact ion-icon').first()).toBeVisible();
+    await page.locator('ion-tab-button[tab=about]').click();
+    await expect(page.locator('app-about ion-card').first()).toBeVisible();
+
+    // No violation, no page error, no handled or unhandled fault.
+    await guard.expectClean();
+  });
+
+  test('inline script that got past the sanitising is refused by the policy', async ({
+    page,
+    openApp,
+  }) => {
+    await guardPage(page);
+    await openApp({}, 'tabs/about');
+    await expect(page.locator('app-about ion-card').first()).toBeVisible();
+    await page.evaluate(() => {
+      const spot = document.querySelector('app-about ion-content') as HTMLElement;
+      spot.insertAdjacentHTML(
+        'beforeend',
+        '<img src="/no-such-image.png" onerror="window.__xss=\'handler\'">',
+      );
+      const script = document.createElement('script');
+      script.textContent = "window.__xss = 'script'";
+      spot.append(script);
+    });
+    await expect
+      .poll(() => page.evaluate(() => [...(window.__violations ?? [])].sort()))
+      .toEqual(['script-src-attr inline', 'script-src-elem inline']);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  });
+});
