@@ -22,6 +22,8 @@ export interface CaseFigures {
   styleMs: number;
   otherMs: number;
   idleMsPerSecond: number;
+  /** Idle cost without the frame counter running. */
+  quietIdleMsPerSecond: number | undefined;
   longTasks: number;
   longestTaskMs: number;
   fps: number;
@@ -72,6 +74,27 @@ export async function idleCost(cdp: CDPSession, ms = 2000): Promise<number> {
   return ((after.task - before.task) * 1000) / ms;
 }
 
+/**
+ * The same with the frame counter stopped: the frame counter asks for a frame every 16 ms, and
+ * with it the page's animations are ticked on the main thread, which they need not be otherwise.
+ */
+export async function quietIdleCost(page: Page, cdp: CDPSession, ms = 2000): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __benchProbes: { countFrames: boolean } }).__benchProbes.countFrames =
+      false;
+  });
+  await sleep(100);
+  try {
+    return await idleCost(cdp, ms);
+  } finally {
+    await page.evaluate(() => {
+      (
+        window as unknown as { __benchProbes: { resumeFrames(): void } }
+      ).__benchProbes.resumeFrames();
+    });
+  }
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -110,6 +133,7 @@ export interface CaseOptions {
   rate: number;
   count: number;
   idleMsPerSecond: number;
+  quietIdleMsPerSecond?: number;
   /** Reads the page's own count of updates handed to its cycle, when it has one. */
   deliveredCount?: (page: Page) => Promise<number | undefined>;
 }
@@ -177,6 +201,7 @@ export async function measureCase(
     styleMs: style / updates,
     otherMs: (task - script - layout - style) / updates,
     idleMsPerSecond: options.idleMsPerSecond,
+    quietIdleMsPerSecond: options.quietIdleMsPerSecond,
     longTasks: windowTasks.length,
     longestTaskMs: windowTasks.reduce((m, t) => Math.max(m, t.duration), 0),
     fps: ((endMark.frames - startMark.frames) * 1000) / (endMark.now - startMark.now),

@@ -10,17 +10,36 @@ export function installPageProbes(probeSelector: string): void {
     /** Each text the watched cell took on, with the wall-clock time it appeared in the DOM. */
     seen: { text: string; at: number }[];
     firstRowAt: number | undefined;
+    /** Off: the counter stops asking for frames, to see what the page costs on its own. */
+    countFrames: boolean;
+    resumeFrames: () => void;
   }
-  const probes: Probes = { frames: 0, longTasks: [], seen: [], firstRowAt: undefined };
+  const probes: Probes = {
+    frames: 0,
+    longTasks: [],
+    seen: [],
+    firstRowAt: undefined,
+    countFrames: true,
+    resumeFrames: () => undefined,
+  };
   (window as unknown as { __benchProbes: Probes }).__benchProbes = probes;
 
   let findCell = (): void => {};
+  let counting = true;
   const countFrame = (): void => {
     probes.frames += 1;
     findCell();
-    requestAnimationFrame(countFrame);
+    counting = probes.countFrames;
+    if (counting) requestAnimationFrame(countFrame);
   };
   requestAnimationFrame(countFrame);
+  probes.resumeFrames = () => {
+    probes.countFrames = true;
+    if (!counting) {
+      counting = true;
+      requestAnimationFrame(countFrame);
+    }
+  };
 
   try {
     new PerformanceObserver((list) => {

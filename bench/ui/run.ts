@@ -9,11 +9,11 @@ import { buildBaseline } from '../baseline/build';
 import { benchCommodities, benchPanel } from '../fixtures/commodities';
 import { countFor, parseRunOptions, type RunOptions } from './cli-options';
 import { measureInitialBundle, type InitialBundle } from './initial-bundle';
-import { idleCost, measureCase, type CaseFigures } from './measure';
+import { idleCost, measureCase, quietIdleCost, type CaseFigures } from './measure';
 import { profileApp } from './profile';
 import { QuoteDriver } from './quote-driver';
 import { budgetLine, caseLine, median, type BudgetCheck, type CaseResult } from './report';
-import { measureFirstRow } from './startup';
+import { measureFirstRow, type StartupRun } from './startup';
 import { openApp, openBaseline, type OpenTarget } from './targets';
 
 const benchBuild = 'dist/bench';
@@ -59,6 +59,7 @@ async function measureTarget(
   try {
     target = await open(browser, pagesUrl, sim, driver, rows);
     const idle = await idleCost(target.cdp);
+    const quietIdle = await quietIdleCost(target.page, target.cdp);
     for (const rate of rates) {
       try {
         results.set(
@@ -67,6 +68,7 @@ async function measureTarget(
             rate,
             count: countFor(options, rate),
             idleMsPerSecond: idle,
+            quietIdleMsPerSecond: quietIdle,
             deliveredCount: target.deliveredCount,
           }),
         );
@@ -100,6 +102,7 @@ async function main(): Promise<void> {
   const driver = new QuoteDriver(sim.controlUrl);
   const results: CaseResult[] = [];
   let firstRows: number[] = [];
+  let startupRuns: StartupRun[] = [];
   let bundle: InitialBundle | undefined;
 
   try {
@@ -168,9 +171,15 @@ async function main(): Promise<void> {
       // A feed that moves by itself, as a real one does, and the simulator's own commodities
       const liveSim = await createSimulator({ port: 0, streamPort: 0, tickMs: 250, seed: 2 });
       try {
-        firstRows = await measureFirstRow(browser, pages.url, liveSim, options.startupRuns);
+        startupRuns = await measureFirstRow(browser, pages.url, liveSim, options.startupRuns);
+        firstRows = startupRuns.map((r) => r.firstRow);
+        const stepNames = [...new Set(startupRuns.flatMap((r) => Object.keys(r.steps)))];
+        const stepMedians = stepNames.map(
+          (step) =>
+            `${step}=${median(startupRuns.map((r) => r.steps[step] ?? NaN).filter(Number.isFinite)).toFixed(0)}ms`,
+        );
         console.log(
-          `startup first-row median=${median(firstRows).toFixed(0)}ms runs=${firstRows.map((t) => t.toFixed(0)).join(',')}`,
+          `startup first-row median=${median(firstRows).toFixed(0)}ms runs=${firstRows.map((t) => t.toFixed(0)).join(',')} ${stepMedians.join(' ')}`,
         );
       } catch (error) {
         console.log(`startup first-row n/a error="${firstLine(error as Error)}"`);

@@ -3,18 +3,32 @@ import type { Simulator } from '../../sim/simulator';
 import { pageProbesScript } from './page-probes';
 import { appSettings, probeSelectors } from './targets';
 
+export interface StartupRun {
+  /** Milliseconds from the start of navigation to the first rate row in the DOM. */
+  firstRow: number;
+  /** When each step on the way ended, in ms from navigation, where the page's timing shows it. */
+  steps: Record<string, number>;
+}
+
+/** The requests on the way to the first row, by a short name. */
+const stepRequests: [string, RegExp][] = [
+  ['settings', /api\/getsettings\.php/],
+  ['check', /viewsettingsdata/],
+  ['commodities', /getcommodities/],
+  ['stream-session', /create_session/],
+];
+
 /**
- * Milliseconds from the start of navigation to the first rate row in the DOM, on a fresh
- * browser context each run (nothing cached, nothing stored), against a simulator whose quotes
- * move on their own as a real feed's do.
+ * Time to the first rate row, on a fresh browser context each run (nothing cached, nothing
+ * stored), against a simulator whose quotes move on their own as a real feed's do.
  */
 export async function measureFirstRow(
   browser: Browser,
   appUrl: string,
   sim: Simulator,
   runs: number,
-): Promise<number[]> {
-  const times: number[] = [];
+): Promise<StartupRun[]> {
+  const results: StartupRun[] = [];
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
@@ -29,8 +43,24 @@ export async function measureFirstRow(
       undefined,
       { timeout: 20_000, polling: 20 },
     );
-    times.push((await handle.jsonValue()) as number);
+    const firstRow = (await handle.jsonValue()) as number;
+    const timing = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      return {
+        resources: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
+        domReady: nav?.domContentLoadedEventEnd ?? NaN,
+      };
+    });
+    const steps: Record<string, number> = { 'dom-ready': timing.domReady };
+    for (const [step, pattern] of stepRequests) {
+      const entry = timing.resources.find((e) => pattern.test(e.name));
+      if (entry) steps[step] = entry.end;
+    }
+    results.push({ firstRow, steps });
     await context.close();
   }
-  return times;
+  return results;
 }
