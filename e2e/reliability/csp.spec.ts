@@ -2,6 +2,9 @@ import { control, expect, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import { rateRows, served } from './sim-state';
 
+// sha256 of the handler `this.media='all'` with which the build loads its stylesheet.
+const STYLESHEET_LOADER = 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
+
 /** The policy of the page as served: the content of its Content-Security-Policy meta element. */
 async function servedPolicy(): Promise<{ html: string; policy: Map<string, string[]> }> {
   const html = await (await fetch(process.env['APP_URL'] ?? '')).text();
@@ -19,7 +22,12 @@ async function servedPolicy(): Promise<{ html: string; policy: Map<string, strin
 test.describe('Content Security Policy', () => {
   test('the page allows scripts from the app only, and network and images from the local servers', async () => {
     const { html, policy } = await servedPolicy();
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // Besides the app's own files, only the build's stylesheet loader, by the hash of its handler.
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'unsafe-hashes'",
+      `'${STYLESHEET_LOADER}'`,
+    ]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
@@ -27,7 +35,7 @@ test.describe('Content Security Policy', () => {
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:*']);
     // The page itself needs nothing the policy forbids: no inline script, no inline handler.
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/i);
-    expect(html).not.toMatch(/\son[a-z]+=/i);
+    expect(html.replaceAll(`onload="this.media='all'"`, '')).not.toMatch(/\son[a-z]+=/i);
   });
 
   test('under the policy the rates stream, pushes and carousels work, and nothing is refused', async ({
