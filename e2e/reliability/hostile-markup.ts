@@ -65,7 +65,9 @@ export function activeMarkup(page: Page, selector: string): Promise<string[]> {
           found.push(tag);
         }
         for (const attr of el.attributes) {
+          // Browsers skip control characters and blanks in an address; so does this check.
           const value = attr.value
+            // eslint-disable-next-line no-control-regex
             .replace(/[\u0000-\u0020\u00a0\u2000-\u200b\u3000]/g, '')
             .toLowerCase();
           if (attr.name.toLowerCase().startsWith('on')) found.push(`${tag}[${attr.name}]`);
