@@ -11,16 +11,19 @@ export interface RunOptions {
   quick: boolean;
   /** Measure one side only (a check of the harness, or the app alone). */
   only: 'app' | 'baseline' | undefined;
+  /** Also measure the baseline with the header sent at session creation only (WebSocket stream). */
+  wsBaseline: boolean;
 }
 
 export const allRows = [20, 100, 500];
 export const allRates = [50, 200, 1000];
 const fullCounts: Record<number, number> = { 50: 1000, 200: 2000, 1000: 4000 };
 
-const usage = `usage: tsx bench/ui/run.ts [--quick] [--cases N=100:200,500] [--no-build] [--no-startup] [--no-bundle] [--profile] [--only app|baseline]
+const usage = `usage: tsx bench/ui/run.ts [--quick] [--cases N=100:200,500] [--no-build] [--no-startup] [--no-bundle] [--profile] [--only app|baseline] [--ws-baseline]
   --cases   rows:rate pairs (N=100:200 or 100:200); rows alone means every rate
   --quick   a quarter of the updates per case, three start-up runs
   --no-build  reuse dist/bench and dist/bench-prod from an earlier run
+  --ws-baseline  also measure the baseline streaming over a WebSocket (header at session creation only)
   --profile   also record a CPU profile of the app at the first case and list where its time goes`;
 
 function parseCases(text: string): { rows: number; rate: number }[] {
@@ -47,6 +50,7 @@ export function parseRunOptions(args: string[]): RunOptions {
     profile: false,
     quick: false,
     only: undefined,
+    wsBaseline: false,
   };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -55,6 +59,7 @@ export function parseRunOptions(args: string[]): RunOptions {
     else if (arg === '--no-startup') options.startup = false;
     else if (arg === '--no-bundle') options.bundle = false;
     else if (arg === '--profile') options.profile = true;
+    else if (arg === '--ws-baseline') options.wsBaseline = true;
     else if (arg === '--only') {
       const side = args[++i];
       if (side !== 'app' && side !== 'baseline')

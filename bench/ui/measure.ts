@@ -160,7 +160,8 @@ export async function measureCase(
   const t0 = Date.now();
   const drive = await driver.drive(options.rate, options.count);
   const lastProbe = drive.probes.at(-1);
-  if (lastProbe) await waitForText(page, lastProbe.text, 5000);
+  // a page that fell behind drains its backlog first: all of that is work for these updates
+  if (lastProbe) await waitForText(page, lastProbe.text, 20_000);
   // the swaps scheduled by the last updates, and the frame that shows them
   await sleep(450);
   const after = await readCounters(cdp);

@@ -84,6 +84,20 @@ async function measureTarget(
   return results;
 }
 
+/** The baseline over a WebSocket: what the transport adds to the swap delay and the cost. */
+function wsBaselineLine(rows: number, rate: number, figures: CaseFigures | Error): string {
+  if (figures instanceof Error)
+    return `ws-baseline N=${rows} rate=${rate}/s error="${firstLine(figures)}"`;
+  return [
+    `ws-baseline N=${rows} rate=${rate}/s`,
+    `per-update=${figures.perUpdateMs.toFixed(2)}ms`,
+    `swap-p50=${figures.swapP50.toFixed(0)}ms`,
+    `swap-p95=${figures.swapP95.toFixed(0)}ms`,
+    `long-tasks=${figures.longTasks}`,
+    `fps=${figures.fps.toFixed(0)}`,
+  ].join(' ');
+}
+
 const firstLine = (error: Error): string => error.message.split('\n')[0].replace(/"/g, "'");
 
 async function main(): Promise<void> {
@@ -131,7 +145,21 @@ async function main(): Promise<void> {
         options.only === 'baseline'
           ? skipped
           : await measureTarget(openApp, browser, pages.url, sim, driver, rows, rates, options);
+      const wsBaseline = options.wsBaseline
+        ? await measureTarget(
+            (...args) => openBaseline(...args, true),
+            browser,
+            pages.url,
+            sim,
+            driver,
+            rows,
+            rates,
+            options,
+          )
+        : undefined;
       for (const rate of rates) {
+        const ws = wsBaseline?.get(rate);
+        if (ws !== undefined) console.log(wsBaselineLine(rows, rate, ws));
         const a = app.get(rate);
         const b = baseline.get(rate);
         const result: CaseResult = {

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
 import { pageProbesScript } from './page-probes';
-import { appSettings, probeSelectors } from './targets';
+import { appSettings, benchContextOptions, probeSelectors } from './targets';
 
 export interface StartupRun {
   /** Milliseconds from the start of navigation to the first rate row in the DOM. */
@@ -30,7 +30,7 @@ export async function measureFirstRow(
 ): Promise<StartupRun[]> {
   const results: StartupRun[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext(benchContextOptions);
     const page = await context.newPage();
     await page.addInitScript({ content: await pageProbesScript(probeSelectors.app) });
     await page.addInitScript((s) => {

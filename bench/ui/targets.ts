@@ -37,11 +37,17 @@ export function appSettings(sim: Simulator): Record<string, unknown> {
   };
 }
 
+/**
+ * A phone-sized window. The page's address policy is set aside: it names the servers' ports,
+ * and the benchmark's servers sit on free ports (the browser tests check the policy itself).
+ */
+export const benchContextOptions = { viewport: { width: 412, height: 915 }, bypassCSP: true };
+
 async function newPage(
   browser: Browser,
   name: TargetName,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext(benchContextOptions);
   const page = await context.newPage();
   await page.addInitScript({ content: await pageProbesScript(probeSelectors[name]) });
   const cdp = await context.newCDPSession(page);
