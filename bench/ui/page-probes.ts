@@ -57,7 +57,7 @@ export function installPageProbes(probeSelector: string): void {
   let lastText = '';
   const cellObserver = new MutationObserver(() => {
     if (watched === null) return;
-    const text = (watched.textContent ?? '').replace(/[^0-9,.\-]/g, '');
+    const text = (watched.textContent ?? '').replace(/[^0-9,.-]/g, '');
     if (text !== lastText) {
       lastText = text;
       probes.seen.push({ text, at: Date.now() });
@@ -72,7 +72,7 @@ export function installPageProbes(probeSelector: string): void {
     treeObserver.disconnect();
     cellObserver.disconnect();
     cellObserver.observe(cell, { subtree: true, childList: true, characterData: true });
-    lastText = (cell.textContent ?? '').replace(/[^0-9,.\-]/g, '');
+    lastText = (cell.textContent ?? '').replace(/[^0-9,.-]/g, '');
     probes.seen.push({ text: lastText, at: Date.now() });
   };
   // Until the cell first shows, every insertion is checked; after that only once a frame
