@@ -132,7 +132,12 @@ async function main(): Promise<number> {
         }
         const resumed = Date.now() - back;
         if (resumed < 60_000) recoveryMs = resumed;
-        else failures.push('quotes did not resume within 60 s of the streaming server coming back');
+        if (resumed > 10_000) {
+          failures.push(
+            `quotes resumed only ${resumed} ms after the streaming server came back (target: 10 s)`,
+          );
+        } else
+          failures.push('quotes did not resume within 60 s of the streaming server coming back');
         console.log(
           `       quotes resumed ${recoveryMs ?? '>60000'} ms after the streaming server came back; rates ${kept ? 'kept' : 'NOT kept'} meanwhile`,
         );

@@ -291,3 +291,34 @@ test.describe("the screens' own fetches go wrong", () => {
     });
   }
 });
+
+test.describe('a web server that takes requests and never answers them', () => {
+  // Six unanswered fetches take all of the browser's connections to the server, and every later request queues behind them.
+  test.fixme('unanswered background fetches do not hold up later requests once the server answers again', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const guard = await guardPage(page);
+    await control(sim, 'fault', { path: COMMODITIES, kind: 'hang' });
+    await control(sim, 'state', { replies: { enquiry: { success: 1, message: 'Received.' } } });
+    // A bounded wait for the background fetches as well (the setting the mended app is expected to offer).
+    await openApp({ userRequestTimeoutMs: 5000, backgroundRequestTimeoutMs: 1000 } as object);
+    // Every entry of the Live Rates tab asks for the commodities again; none is ever answered.
+    for (let i = 0; i < 7; i++) {
+      await page.locator('ion-tab-button[tab=about]').click();
+      await page.locator('ion-tab-button[tab=home]').click();
+    }
+    await page.waitForTimeout(1500);
+    await control(sim, 'fault/clear');
+
+    await page.locator('ion-tab-button[tab=enquiry]').click();
+    const typed = { name: 'Asha', mobile: '9876543210', message: 'Price of a 1 kg bar?' };
+    for (const [name, value] of Object.entries(typed)) {
+      await page.locator(`[formcontrolname="${name}"] :is(input, textarea)`).fill(value);
+    }
+    await page.locator('ion-button.submit').click();
+    await expect(page.getByTestId('error-line')).toHaveText('Received.');
+    await guard.expectClean();
+  });
+});
