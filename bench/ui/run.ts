@@ -58,6 +58,9 @@ async function measureTarget(
   let target: OpenTarget | undefined;
   try {
     target = await open(browser, pagesUrl, sim, driver, rows);
+    // Unmeasured updates first, so the first case does not also pay for compiling the cycle
+    await driver.drive(200, 200);
+    await new Promise((ok) => setTimeout(ok, 600));
     const idle = await idleCost(target.cdp);
     const quietIdle = await quietIdleCost(target.page, target.cdp);
     for (const rate of rates) {
