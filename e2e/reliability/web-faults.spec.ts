@@ -128,6 +128,42 @@ test.describe('the app settings check goes wrong', () => {
   }
 });
 
+test.describe('the app settings check goes wrong on an Android phone @android', () => {
+  // An answer that would route to registration and prompt for an update, were it accepted.
+  const routing = {
+    updateAvail: 1,
+    registerstatus: 0,
+    otrrequired: 1,
+    title: 'Update',
+    message: 'Now',
+  };
+  const cases: (WebFault & { error?: unknown })[] = [
+    { name: 'an answer with error set', error: 'blocked' },
+    { name: 'a truncated JSON body', fault: { kind: 'truncated' } },
+    { name: 'no answer at all', fault: { kind: 'hang' } },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: no prompt, no routing, nothing stored @android`, async ({
+      page,
+      sim,
+      openApp,
+    }) => {
+      const guard = await guardPage(page);
+      const { resultdata } = await served(sim);
+      await control(sim, 'state', { resultdata: { ...resultdata, ...routing } });
+      if (c.error !== undefined) await control(sim, 'state', { error: c.error });
+      await openWithFault(sim, openApp, c, [SETTINGS_CHECK]);
+      await expect.poll(() => asked(sim, SETTINGS_CHECK)).toBe(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(1500);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      expect(await storedText(page, 'TZORVCONTRACT')).toBeNull();
+      await guard.expectClean();
+    });
+  }
+});
+
 test.describe('a form request goes wrong', () => {
   const forms = [
     {
