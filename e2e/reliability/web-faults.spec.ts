@@ -329,8 +329,8 @@ test.describe("the screens' own fetches go wrong", () => {
 });
 
 test.describe('a web server that takes requests and never answers them', () => {
-  // Six unanswered fetches take all of the browser's connections to the server, and every later request queues behind them.
-  test.fixme('unanswered background fetches do not hold up later requests once the server answers again', async ({
+  // Six unanswered fetches would take all of the browser's connections to the server and queue every later request.
+  test('unanswered background fetches do not hold up later requests once the server answers again', async ({
     page,
     sim,
     openApp,
@@ -338,8 +338,8 @@ test.describe('a web server that takes requests and never answers them', () => {
     const guard = await guardPage(page);
     await control(sim, 'fault', { path: COMMODITIES, kind: 'hang' });
     await control(sim, 'state', { replies: { enquiry: { success: 1, message: 'Received.' } } });
-    // A bounded wait for the background fetches as well (the setting the mended app is expected to offer).
-    await openApp({ userRequestTimeoutMs: 5000, backgroundRequestTimeoutMs: 1000 } as object);
+    // Background fetches have a bounded wait too, shortened here.
+    await openApp({ userRequestTimeoutMs: 5000, backgroundRequestTimeoutMs: 1000 });
     // Every entry of the Live Rates tab asks for the commodities again; none is ever answered.
     for (let i = 0; i < 7; i++) {
       await page.locator('ion-tab-button[tab=about]').click();

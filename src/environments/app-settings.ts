@@ -14,6 +14,11 @@ export interface AppSettings {
   bootstrapTimeoutMs: number;
   /** How long a request that the user waits for (behind the loading overlay) may take. */
   userRequestTimeoutMs: number;
+  /**
+   * How long a background fetch (commodities, announcement, banners, pages, snapshot) may take. A browser
+   * holds only a few connections per server, so fetches that never end would starve every later request.
+   */
+  backgroundRequestTimeoutMs: number;
   /** Written to storage at the first start, before the server has sent its own. */
   defaultStreamingSettings: StreamingSettings;
   push: {

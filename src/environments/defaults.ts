@@ -6,6 +6,7 @@ export const defaultSettings: AppSettings = {
   baseUrl: 'http://127.0.0.1:8787/',
   bootstrapTimeoutMs: 10_000,
   userRequestTimeoutMs: 30_000,
+  backgroundRequestTimeoutMs: 30_000,
   testHooks: false,
   defaultStreamingSettings: {
     url: 'http://127.0.0.1:8080',

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { webRequest } from './web-request';
+import { backgroundGet, webRequest } from './web-request';
 
 /**
  * The jeweller's web API for the shell and the screens. Each operation resolves once with the parsed
@@ -31,15 +31,19 @@ export class CommonServiceProvider {
   }
 
   sliderimgs(): Promise<unknown> {
-    return webRequest(this.baseUrl + 'api/getadvertisment.php');
+    return this.getInBackground('api/getadvertisment.php');
   }
 
   getaboutusdetails(): Promise<unknown> {
-    return webRequest(this.baseUrl + 'api/aboutusdetails.php');
+    return this.getInBackground('api/aboutusdetails.php');
   }
 
   getcontactusdetails(): Promise<unknown> {
-    return webRequest(this.baseUrl + 'api/contactusdetails.php');
+    return this.getInBackground('api/contactusdetails.php');
+  }
+
+  private getInBackground(path: string): Promise<unknown> {
+    return backgroundGet(this.baseUrl + path, environment.backgroundRequestTimeoutMs);
   }
 
   // The user waits behind the loading overlay for these, so they must end even when the server never answers.

@@ -67,3 +67,8 @@ export async function webRequest(url: string, options: WebRequestOptions = {}): 
     clearTimeout(timer);
   }
 }
+
+/** A GET behind a screen: silent on failure for its caller, but never left open for ever. */
+export function backgroundGet(url: string, timeoutMs: number): Promise<unknown> {
+  return webRequest(url, { timeoutMs });
+}

@@ -13,7 +13,7 @@ import {
 } from '../../rates';
 import { START_ADDRESSES } from '../common-service/start-addresses';
 import { StoredRecords } from '../common-service/stored-records';
-import { webRequest } from '../common-service/web-request';
+import { backgroundGet } from '../common-service/web-request';
 import { EventSocket, eventNames, fieldOf } from './event-socket';
 import { openQuoteStream, QuoteStream } from './quote-stream';
 import { resolveStreamingSettings } from './streaming-settings';
@@ -76,16 +76,22 @@ export class LiveratesProvider {
   }
 
   getcommodities(): Promise<unknown> {
-    return webRequest(this.baseUrl + 'index.php/C_booking/getcommodities');
+    return backgroundGet(
+      this.baseUrl + 'index.php/C_booking/getcommodities',
+      environment.backgroundRequestTimeoutMs,
+    );
   }
 
   getmarqueetext(): Promise<unknown> {
-    return webRequest(this.baseUrl + 'index.php/C_booking/getmarqueetext');
+    return backgroundGet(
+      this.baseUrl + 'index.php/C_booking/getmarqueetext',
+      environment.backgroundRequestTimeoutMs,
+    );
   }
 
   /** The rate snapshot, from the rate URL exactly as the start settings gave it; fails when there is none. */
   getCurrentRates(): Promise<unknown> {
-    return webRequest(this.addresses.rateUrl);
+    return backgroundGet(this.addresses.rateUrl, environment.backgroundRequestTimeoutMs);
   }
 
   getcommodityupdatescallback(): Observable<unknown> {
