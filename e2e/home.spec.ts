@@ -25,6 +25,18 @@ async function clearRequestLog(sim: Simulator): Promise<void> {
   await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
 }
 
+// The path data of the icon set's arrow-up and arrow-down drawings.
+const UP_ARROW = 'M256 120v292';
+const DOWN_ARROW = 'M256 392V100';
+
+/** The arrow a price cell shows: the drawing painted by its marker, or '' when no arrow is visible. */
+function arrowDrawn(cell: Locator): Promise<string> {
+  return cell.locator('.marker-icon').evaluate((icon) => {
+    const style = getComputedStyle(icon);
+    return style.visibility === 'visible' ? style.maskImage : '';
+  });
+}
+
 const rateRows = (page: Page) => page.getByTestId('rate-row');
 const spotRows = (page: Page) => page.getByTestId('spot-row');
 
@@ -85,15 +97,15 @@ test.describe('Live Rates screen', () => {
 
     for (const cell of await page.locator('.rate-row .marker-up').all()) {
       await expect(cell).toHaveCSS('color', 'rgb(19, 255, 19)');
-      await expect(cell.locator('ion-icon[name="arrow-up"]')).toHaveCount(1);
+      expect(await arrowDrawn(cell)).toContain(UP_ARROW);
     }
     for (const cell of await page.locator('.rate-row .marker-down').all()) {
       await expect(cell).toHaveCSS('color', 'rgb(255, 0, 0)');
-      await expect(cell.locator('ion-icon[name="arrow-down"]')).toHaveCount(1);
+      expect(await arrowDrawn(cell)).toContain(DOWN_ARROW);
     }
     const unchanged = page.locator('.rate-row .marker-none').first();
     await expect(unchanged).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(unchanged.locator('ion-icon')).toHaveCount(0);
+    expect(await arrowDrawn(unchanged)).toBe('');
     // The spot gold ask went up: green and bold in the Gold($) row.
     await expect(page.locator('[data-label="Gold($)"] .ask')).toHaveClass(/ratehigh/);
   });
@@ -206,6 +218,31 @@ test.describe('Live Rates screen', () => {
     await expect(page.locator('.rate-row .marker-none')).toHaveCount(2 * commoditydetails.length);
     await expect(spotRows(page)).toHaveCount(5);
     await expect(page.locator('.spot-row .ratehigh, .spot-row .ratelow')).toHaveCount(0);
+  });
+
+  test('the slider advances by itself every 4 s and wraps; the banner stays on its first slide', async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    const slide = (id: string) =>
+      page
+        .getByTestId(id)
+        .locator('swiper-container')
+        .evaluate(
+          (el) => (el as HTMLElement & { swiper?: { realIndex: number } }).swiper?.realIndex ?? -1,
+        );
+    await expect.poll(() => slide('slider-carousel')).toBe(0);
+    // Watch which slide shows for a little over three advances.
+    const seen = [0];
+    const start = Date.now();
+    while (Date.now() - start < 13_000) {
+      await page.waitForTimeout(250);
+      const index = await slide('slider-carousel');
+      if (index !== seen[seen.length - 1]) seen.push(index);
+    }
+    // Three slides: after the third advance the slider is back at the first.
+    expect(seen.slice(0, 4)).toEqual([0, 1, 2, 0]);
+    expect(await slide('banner-carousel')).toBe(0);
   });
 
   test('the announcement scrolls as plain text and both carousels show', async ({

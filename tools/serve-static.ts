@@ -37,11 +37,19 @@ export async function serveStatic(root: string, port: number): Promise<StaticSer
     } catch {
       file = join(base, 'index.html');
     }
-    res.writeHead(200, {
-      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, {
+        'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      stream.pipe(res);
     });
-    createReadStream(file).pipe(res);
+    // A build folder without index.html answers 404 instead of taking the server down.
+    stream.once('error', () => {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found: is the app built?');
+    });
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

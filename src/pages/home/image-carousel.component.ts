@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   ElementRef,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
@@ -13,6 +15,7 @@ import { loadSwiper } from './swiper-loader';
 /** The parameters a Swiper element takes as properties before it is initialised. */
 interface SwiperElement extends HTMLElement {
   initialize(): void;
+  swiper?: { slideNext(): void };
 }
 
 /**
@@ -54,10 +57,16 @@ export class ImageCarouselComponent {
   readonly wrap = input(false);
 
   private readonly container = viewChild.required<ElementRef<SwiperElement>>('container');
+  private advanceTimer: ReturnType<typeof setInterval> | undefined;
+  private destroyed = false;
 
   constructor() {
     afterNextRender(() => {
       void loadSwiper().then(() => this.start());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearInterval(this.advanceTimer);
     });
   }
 
@@ -70,8 +79,13 @@ export class ImageCarouselComponent {
       rewind: false,
       speed: this.transitionMs(),
       initialSlide: 0,
-      autoplay: delay === undefined ? false : { delay, disableOnInteraction: false },
+      // The library's own autoplay keeps a frame loop running between slides; a plain timer
+      // advances the same way at a fraction of the idle cost.
+      autoplay: false,
     });
     el.initialize();
+    if (delay !== undefined && !this.destroyed) {
+      this.advanceTimer = setInterval(() => el.swiper?.slideNext(), delay);
+    }
   }
 }

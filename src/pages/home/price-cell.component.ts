@@ -1,27 +1,39 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 import type { ChangeMarker } from './change-marker';
 
 const TWO_SPACES = '\u00a0\u00a0';
 const FOUR_SPACES = '\u00a0\u00a0\u00a0\u00a0';
 
-/** A rate with its change marker: green up arrow, red down arrow, or white with an empty slot. */
+/**
+ * A rate with its change marker: green up arrow, red down arrow, or white with an empty slot.
+ * The arrows are the icon set's arrow-up and arrow-down drawings, painted in the text's colour
+ * through a mask on one element that stays in place: a price that moves on every quote update
+ * must not create and load an icon element each time.
+ */
 @Component({
   selector: 'app-price-cell',
-  imports: [IonIcon],
-  template: `{{ text() }}{{ gap() }}
-    @if (icon(); as name) {
-      <ion-icon [name]="name" class="marker-icon" aria-hidden="true"></ion-icon>
-    } @else {
-      <span class="marker-icon"></span>
-    }`,
+  template: `{{ text() }}{{ gap() }}<span class="marker-icon" aria-hidden="true"></span>`,
   styles: `
     .marker-icon {
       display: inline-block;
       width: 1em;
       height: 1em;
       vertical-align: -0.125em;
-      color: inherit;
+      background-color: currentColor;
+      mask-size: contain;
+      mask-repeat: no-repeat;
+      mask-image: none;
+      visibility: hidden;
+    }
+    :host(.marker-up) .marker-icon,
+    :host(.marker-down) .marker-icon {
+      visibility: visible;
+    }
+    :host(.marker-up) .marker-icon {
+      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m112 244 144-144 144 144M256 120v292' fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48'/></svg>");
+    }
+    :host(.marker-down) .marker-icon {
+      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m112 268 144 144 144-144M256 392V100' fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48'/></svg>");
     }
   `,
   host: {
@@ -36,8 +48,4 @@ export class PriceCellComponent {
   readonly marker = input.required<ChangeMarker>();
 
   protected readonly gap = computed(() => (this.marker() === 'none' ? FOUR_SPACES : TWO_SPACES));
-  protected readonly icon = computed(() => {
-    const marker = this.marker();
-    return marker === 'up' ? 'arrow-up' : marker === 'down' ? 'arrow-down' : undefined;
-  });
 }
