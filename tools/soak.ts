@@ -131,13 +131,16 @@ async function main(): Promise<number> {
           await sleep(100);
         }
         const resumed = Date.now() - back;
-        if (resumed < 60_000) recoveryMs = resumed;
-        if (resumed > 10_000) {
-          failures.push(
-            `quotes resumed only ${resumed} ms after the streaming server came back (target: 10 s)`,
-          );
-        } else
+        if (resumed >= 60_000) {
           failures.push('quotes did not resume within 60 s of the streaming server coming back');
+        } else {
+          recoveryMs = resumed;
+          if (resumed > 10_000) {
+            failures.push(
+              `quotes resumed only ${resumed} ms after the streaming server came back (target: 10 s)`,
+            );
+          }
+        }
         console.log(
           `       quotes resumed ${recoveryMs ?? '>60000'} ms after the streaming server came back; rates ${kept ? 'kept' : 'NOT kept'} meanwhile`,
         );
