@@ -1,13 +1,14 @@
 import { control, expect, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import { rateRows, served } from './sim-state';
+import { readFileSync } from 'node:fs';
+import { environment as production } from '../../src/environments/environment.prod';
 
 // sha256 of the handler `this.media='all'` with which the build loads its stylesheet.
 const STYLESHEET_LOADER = 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
 
-/** The policy of the page as served: the content of its Content-Security-Policy meta element. */
-async function servedPolicy(): Promise<{ html: string; policy: Map<string, string[]> }> {
-  const html = await (await fetch(process.env['APP_URL'] ?? '')).text();
+/** The directives of a page's Content-Security-Policy meta element. */
+function policyOf(html: string): Map<string, string[]> {
   const content = /<meta[^>]+http-equiv="Content-Security-Policy"[^>]+content="([^"]+)"/i.exec(
     html,
   );
@@ -16,7 +17,13 @@ async function servedPolicy(): Promise<{ html: string; policy: Map<string, strin
     const [name, ...sources] = directive.trim().split(/\s+/);
     if (name) policy.set(name, sources);
   }
-  return { html, policy };
+  return policy;
+}
+
+/** The policy of the page as served. */
+async function servedPolicy(): Promise<{ html: string; policy: Map<string, string[]> }> {
+  const html = await (await fetch(process.env['APP_URL'] ?? '')).text();
+  return { html, policy: policyOf(html) };
 }
 
 test.describe('Content Security Policy', () => {
@@ -36,6 +43,22 @@ test.describe('Content Security Policy', () => {
     // The page itself needs nothing the policy forbids: no inline script, no inline handler.
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/i);
     expect(html.replaceAll(`onload="this.media='all'"`, '')).not.toMatch(/\son[a-z]+=/i);
+  });
+
+  test('the production page allows the production servers and nothing else', () => {
+    const policy = policyOf(readFileSync('src/index.prod.html', 'utf8'));
+    const web = new URL(production.baseUrl).origin;
+    const stream = new URL(production.defaultStreamingSettings.url).origin;
+    const ws = (origin: string) => origin.replace(/^http/, 'ws');
+    expect(new Set(policy.get('connect-src'))).toEqual(
+      new Set(["'self'", web, ws(web), stream, ws(stream)]),
+    );
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', web]);
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'unsafe-hashes'",
+      `'${STYLESHEET_LOADER}'`,
+    ]);
   });
 
   test('under the policy the rates stream, pushes and carousels work, and nothing is refused', async ({
