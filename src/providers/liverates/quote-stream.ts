@@ -7,11 +7,15 @@ export interface QuoteStream {
 }
 
 // The client's own recovery: a dropped stream is noticed and re-established within a few seconds
-// of the server's return, with no listener of ours involved.
+// of the server's return, with no listener of ours involved. While it tries to recover the old
+// session the client knocks every retryDelay; once it gives up and creates new sessions instead,
+// it doubles the wait after ten failures, up to a minute. A long recovery window keeps the steady
+// knock through a server restart of several minutes; a server that lost the session refuses the
+// recovery and the client opens a new session at once.
 const recovery = {
   retryDelayMs: 2000,
   firstRetryMaxDelayMs: 500,
-  sessionRecoveryTimeoutMs: 10_000,
+  sessionRecoveryTimeoutMs: 5 * 60_000,
   keepaliveIntervalMs: 5000,
 };
 
