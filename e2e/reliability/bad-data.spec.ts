@@ -210,9 +210,11 @@ test.describe('bad Rate panels', () => {
     await openApp();
     const shown = await ratesShown(page, commoditydetails.length);
     for (const panel of ['open', 42, [], null, true]) {
-      const refreshes = await asked(sim, COMMODITIES);
+      // The quote move must come after the refresh's answer is in: a quote arriving before it
+      // is rightly priced with the panel still held.
+      const answered = page.waitForResponse((r) => r.url().endsWith(COMMODITIES));
       await control(sim, 'push/rpanel', panel);
-      await expect.poll(() => asked(sim, COMMODITIES)).toBe(refreshes + 1);
+      await (await answered).finished();
       await moveGoldAsk(sim, 1.001);
       await page.waitForTimeout(500);
       // Without a Rate panel the rows keep their last values until a panel arrives.
