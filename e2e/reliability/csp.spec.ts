@@ -26,18 +26,19 @@ async function servedPolicy(): Promise<{ html: string; policy: Map<string, strin
   return { html, policy: policyOf(html) };
 }
 
+/** What every build's policy shares: scripts from the app only, no plugins, the toolkit's inline styles. */
+function expectAppOnlyScripts(policy: Map<string, string[]>): void {
+  // Besides the app's own files, only the build's stylesheet loader, by the hash of its handler.
+  expect(policy.get('script-src')).toEqual(["'self'", "'unsafe-hashes'", `'${STYLESHEET_LOADER}'`]);
+  expect(policy.get('default-src')).toEqual(["'self'"]);
+  expect(policy.get('object-src')).toEqual(["'none'"]);
+  expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+}
+
 test.describe('Content Security Policy', () => {
   test('the page allows scripts from the app only, and network and images from the local servers', async () => {
     const { html, policy } = await servedPolicy();
-    // Besides the app's own files, only the build's stylesheet loader, by the hash of its handler.
-    expect(policy.get('script-src')).toEqual([
-      "'self'",
-      "'unsafe-hashes'",
-      `'${STYLESHEET_LOADER}'`,
-    ]);
-    expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expectAppOnlyScripts(policy);
     expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'ws://127.0.0.1:*']);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:*']);
     // The page itself needs nothing the policy forbids: no inline script, no inline handler.
@@ -54,11 +55,7 @@ test.describe('Content Security Policy', () => {
       new Set(["'self'", web, ws(web), stream, ws(stream)]),
     );
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', web]);
-    expect(policy.get('script-src')).toEqual([
-      "'self'",
-      "'unsafe-hashes'",
-      `'${STYLESHEET_LOADER}'`,
-    ]);
+    expectAppOnlyScripts(policy);
   });
 
   test('under the policy the rates stream, pushes and carousels work, and nothing is refused', async ({
