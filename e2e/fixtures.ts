@@ -5,6 +5,10 @@ import type { LoggedRequest } from '../sim/request-log';
 
 export { expect };
 
+/** What a form screen's error line says once a request has failed or come back empty. */
+export const REQUEST_FAILED_TEXT =
+  'Could not reach the server. Please check your connection and try again.';
+
 export interface SimOptions {
   tickMs?: number;
   seed?: number;

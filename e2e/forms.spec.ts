@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { control, expect, LoggedRequest, requestLog, test } from './fixtures';
+import { control, expect, LoggedRequest, REQUEST_FAILED_TEXT, requestLog, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
 
 const REGISTER = 'index.php/C_mobile/registeruserdata';
@@ -50,7 +50,7 @@ function notice(page: Page) {
   return page.locator('ion-toast');
 }
 
-/** Each way a form request can go wrong, and how the simulator is told to do it. */
+/** Each way a form request can go wrong, how the simulator does it, and the error line then. */
 const unhappy = [
   {
     case: 'refused',
@@ -58,36 +58,36 @@ const unhappy = [
       control(sim, 'state', {
         replies: { [reply]: { success: 0, message: 'Mobile number already registered' } },
       }),
-    line: (_working: string) => 'Mobile number already registered',
+    line: 'Mobile number already registered',
   },
   {
     case: 'answered with status 500',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'status', status: 500 }),
-    line: (working: string) => working,
+    line: REQUEST_FAILED_TEXT,
   },
   {
     case: 'answered with text that is not JSON',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'html' }),
-    line: (working: string) => working,
+    line: REQUEST_FAILED_TEXT,
   },
   {
     case: 'cut off by a connection reset',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'reset' }),
-    line: (working: string) => working,
+    line: REQUEST_FAILED_TEXT,
   },
   {
     case: 'answered with an empty body',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'empty' }),
-    line: (working: string) => working,
+    line: REQUEST_FAILED_TEXT,
   },
   {
     case: 'answered with null',
     setup: (sim: Simulator, reply: string) => control(sim, 'state', { replies: { [reply]: null } }),
-    line: (working: string) => working,
+    line: REQUEST_FAILED_TEXT,
   },
 ];
 
@@ -153,7 +153,7 @@ test.describe('registration', () => {
       await fillForm(page, typed);
       await submit(page).click();
       await bodiesOf(sim, REGISTER);
-      await expect(errorLine(page)).toHaveText(c.line('Doing Register...'));
+      await expect(errorLine(page)).toHaveText(c.line);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(submit(page)).toHaveJSProperty('disabled', false);
       await expectValues(page, typed);
@@ -222,7 +222,7 @@ test.describe('OTP verification', () => {
       await fillForm(page, { receivedotp: '1234' });
       await page.locator('ion-button.resend').click();
       await bodiesOf(sim, RESEND);
-      await expect(errorLine(page)).toHaveText(c.line('Doing Request...'));
+      await expect(errorLine(page)).toHaveText(c.line);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(submit(page)).toHaveJSProperty('disabled', false);
       await expectValues(page, { receivedotp: '1234' });
@@ -268,13 +268,15 @@ test.describe('enquiry', () => {
     await expectValues(page, typed);
   });
 
-  const enquiryFaults = [
+  // An unanswered request shows the working text until the bounded wait runs out.
+  const enquiryFaults: ((typeof unhappy)[number] & { whileWaiting?: string })[] = [
     ...unhappy,
     {
       case: 'left unanswered',
       setup: (sim: Simulator, _reply: string, path: string) =>
         control(sim, 'fault', { path, kind: 'hang' }),
-      line: (working: string) => working,
+      line: REQUEST_FAILED_TEXT,
+      whileWaiting: 'Doing Register...',
     },
   ];
   for (const c of enquiryFaults) {
@@ -287,8 +289,12 @@ test.describe('enquiry', () => {
       await openApp({}, 'tabs/enquiry');
       await fillForm(page, typed);
       await submit(page).click();
+      if (c.whileWaiting) {
+        await expect(errorLine(page)).toHaveText(c.whileWaiting);
+        await expect(submit(page)).toHaveJSProperty('disabled', true);
+      }
       await bodiesOf(sim, ENQUIRY);
-      await expect(errorLine(page)).toHaveText(c.line('Doing Register...'));
+      await expect(errorLine(page)).toHaveText(c.line);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(submit(page)).toHaveJSProperty('disabled', false);
       await expectValues(page, typed);

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { Page } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
-import { control, expect, requestLog, test } from '../fixtures';
+import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import {
   ABOUT,
@@ -178,7 +178,6 @@ test.describe('a form request goes wrong', () => {
         company: 'R',
       },
       send: 'ion-button.submit',
-      working: 'Doing Register...',
     },
     {
       form: 'OTP verification',
@@ -186,7 +185,6 @@ test.describe('a form request goes wrong', () => {
       path: 'index.php/C_mobile/verifyuserregotp',
       typed: { receivedotp: '4821' },
       send: 'ion-button.submit',
-      working: 'Doing Register...',
     },
     {
       form: 'OTP resend',
@@ -194,7 +192,6 @@ test.describe('a form request goes wrong', () => {
       path: 'index.php/C_mobile/resendotp',
       typed: { receivedotp: '4821' },
       send: 'ion-button.resend',
-      working: 'Doing Request...',
     },
     {
       form: 'enquiry',
@@ -208,7 +205,6 @@ test.describe('a form request goes wrong', () => {
         message: 'Price of a 1 kg bar?',
       },
       send: 'ion-button.submit',
-      working: 'Doing Register...',
     },
   ];
   // The form screens' own tests already cover these; the OTP submission is covered here in full.
@@ -228,7 +224,7 @@ test.describe('a form request goes wrong', () => {
   for (const form of forms) {
     for (const f of webFaults) {
       if (coveredElsewhere.has(`${form.form} ${f.name}`)) continue;
-      test(`${form.form}, ${f.name}: the working text stays, the overlay goes, every entry is kept`, async ({
+      test(`${form.form}, ${f.name}: the failure text shows, the overlay goes, every entry is kept`, async ({
         page,
         sim,
         openApp,
@@ -242,7 +238,7 @@ test.describe('a form request goes wrong', () => {
         if (!f.refused) await expect.poll(() => asked(sim, form.path)).toBeGreaterThanOrEqual(1);
 
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(page.getByTestId('error-line')).toHaveText(form.working);
+        await expect(page.getByTestId('error-line')).toHaveText(REQUEST_FAILED_TEXT);
         await expect(page.locator('ion-button.submit')).toHaveJSProperty('disabled', false);
         for (const [name, value] of Object.entries(form.typed)) {
           await expect(

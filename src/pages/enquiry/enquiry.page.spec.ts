@@ -4,6 +4,8 @@ import {
   FormPageHarness,
   pressEnterIn,
 } from '../shared-form/testing/form-page-harness';
+import { REQUEST_FAILED_TEXT } from '../shared-form/form-request';
+import { deferred } from '../shared-form/testing/fakes';
 import { EnquiryPage, EnquiryValues } from './enquiry.page';
 
 const valid: EnquiryValues = {
@@ -80,6 +82,19 @@ describe('EnquiryPage', () => {
     );
   });
 
+  test('shows "Doing Register..." with Submit disabled while the enquiry is sent', async () => {
+    const answer = deferred<unknown>();
+    h.service.answer = () => answer.promise;
+    fill(valid);
+    h.page.onSubmit(h.page.enquiryForm.getRawValue());
+    await h.settle();
+    expect(h.errorLine()).toBe('Doing Register...');
+    expect(h.submitDisabled()).toBe(true);
+    answer.resolve({ success: 1, message: 'Thank you' });
+    await h.settle();
+    expect(h.errorLine()).toBe('Thank you');
+  });
+
   test.each([
     {
       case: 'accepted',
@@ -96,10 +111,10 @@ describe('EnquiryPage', () => {
     {
       case: 'failed',
       answer: () => Promise.reject(new Error('timeout')),
-      line: 'Doing Register...',
+      line: REQUEST_FAILED_TEXT,
       notices: 0,
     },
-    { case: 'empty', answer: () => Promise.resolve(false), line: 'Doing Register...', notices: 0 },
+    { case: 'empty', answer: () => Promise.resolve(false), line: REQUEST_FAILED_TEXT, notices: 0 },
   ])('$case: "$line", the form kept and enabled', async ({ answer, line, notices }) => {
     h.service.answer = answer;
     fill({ ...valid, emailid: 'a@b.in', address: 'Pune' });

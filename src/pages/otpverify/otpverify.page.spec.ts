@@ -4,6 +4,7 @@ import {
   FormPageHarness,
   pressEnterIn,
 } from '../shared-form/testing/form-page-harness';
+import { REQUEST_FAILED_TEXT } from '../shared-form/form-request';
 import { deferred } from '../shared-form/testing/fakes';
 import { OtpverifyPage } from './otpverify.page';
 
@@ -82,6 +83,19 @@ describe('OtpverifyPage', () => {
     expect(h.service.doOTPVerify).not.toHaveBeenCalled();
   });
 
+  test('resend shows "Doing Request..." while it runs, then the failure text in its place', async () => {
+    const answer = deferred<unknown>();
+    h.service.answer = () => answer.promise;
+    typeOtp('1234');
+    resendButton().click();
+    await h.settle();
+    expect(h.errorLine()).toBe('Doing Request...');
+    expect(h.submitDisabled()).toBe(true);
+    answer.reject(new Error('timeout'));
+    await h.settle();
+    expect(h.errorLine()).toBe(REQUEST_FAILED_TEXT);
+  });
+
   test.each([
     {
       case: 'accepted',
@@ -98,10 +112,10 @@ describe('OtpverifyPage', () => {
     {
       case: 'failed',
       answer: () => Promise.reject(new Error('reset')),
-      line: 'Doing Request...',
+      line: REQUEST_FAILED_TEXT,
       notices: 0,
     },
-    { case: 'empty', answer: () => Promise.resolve(''), line: 'Doing Request...', notices: 0 },
+    { case: 'empty', answer: () => Promise.resolve(''), line: REQUEST_FAILED_TEXT, notices: 0 },
   ])(
     'resend $case: "$line", Submit usable again, no navigation',
     async ({ answer, line, notices }) => {

@@ -4,6 +4,7 @@ import {
   FormPageHarness,
   pressEnterIn,
 } from '../shared-form/testing/form-page-harness';
+import { REQUEST_FAILED_TEXT } from '../shared-form/form-request';
 import { deferred } from '../shared-form/testing/fakes';
 import { RegistrationPage } from './registration.page';
 
@@ -86,8 +87,8 @@ describe('RegistrationPage', () => {
       answer: () => Promise.resolve({ success: 0, message: 'Mobile already registered' }),
       line: 'Mobile already registered',
     },
-    { case: 'failed', answer: () => Promise.reject(new Error('500')), line: 'Doing Register...' },
-    { case: 'empty', answer: () => Promise.resolve(null), line: 'Doing Register...' },
+    { case: 'failed', answer: () => Promise.reject(new Error('500')), line: REQUEST_FAILED_TEXT },
+    { case: 'empty', answer: () => Promise.resolve(null), line: REQUEST_FAILED_TEXT },
   ])(
     '$case: "$line" in the error line, entries kept, Submit enabled, no notice',
     async ({ answer, line }) => {

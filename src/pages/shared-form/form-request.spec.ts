@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { FormRequest } from './form-request';
+import { FormRequest, REQUEST_FAILED_TEXT } from './form-request';
 import { FakeOverlays } from './testing/fakes';
 
 describe('FormRequest', () => {
@@ -106,18 +106,18 @@ describe('FormRequest', () => {
       case: 'empty: null',
       answer: null,
       outcome: 'failed',
-      line: 'Doing Register...',
+      line: REQUEST_FAILED_TEXT,
       notice: false,
     },
     {
       case: 'empty: false',
       answer: false,
       outcome: 'failed',
-      line: 'Doing Register...',
+      line: REQUEST_FAILED_TEXT,
       notice: false,
     },
-    { case: 'empty: 0', answer: 0, outcome: 'failed', line: 'Doing Register...', notice: false },
-    { case: 'empty: ""', answer: '', outcome: 'failed', line: 'Doing Register...', notice: false },
+    { case: 'empty: 0', answer: 0, outcome: 'failed', line: REQUEST_FAILED_TEXT, notice: false },
+    { case: 'empty: ""', answer: '', outcome: 'failed', line: REQUEST_FAILED_TEXT, notice: false },
   ])('$case: $outcome, error line "$line"', async ({ answer, outcome, line, notice }) => {
     const result = await request.run('Doing Register...', async () => answer);
     expect(result).toBe(outcome);
@@ -127,10 +127,10 @@ describe('FormRequest', () => {
     expect(overlays.notices()).toEqual(notice ? [{ message: line, duration: 3000 }] : []);
   });
 
-  test('a failed request keeps the working text, enables the form and closes the overlay', async () => {
+  test('a failed request shows the failure text, enables the form and closes the overlay', async () => {
     const result = await request.run('Doing Request...', () => Promise.reject(new Error('500')));
     expect(result).toBe('failed');
-    expect(request.errorMessage()).toBe('Doing Request...');
+    expect(request.errorMessage()).toBe(REQUEST_FAILED_TEXT);
     expect(request.isDisabled()).toBe(false);
     expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1);
     expect(overlays.notices()).toEqual([]);
@@ -153,7 +153,7 @@ describe('FormRequest', () => {
     expect(request.isDisabled()).toBe(true);
   });
 
-  test('a replacement that fails leaves the form usable', async () => {
+  test('a replacement that fails leaves the form usable with the server message', async () => {
     const result = await request.run(
       'Doing Register...',
       async () => ({ success: 1, message: 'Sent' }),
@@ -162,6 +162,7 @@ describe('FormRequest', () => {
       },
     );
     expect(result).toBe('failed');
+    expect(request.errorMessage()).toBe('Sent');
     expect(request.isDisabled()).toBe(false);
     expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1);
   });

@@ -12,10 +12,15 @@ export interface FormRequestOptions {
 
 const NOTICE_MS = 3000;
 
+/** The error line after a request that failed or came back empty, in place of the working text. */
+export const REQUEST_FAILED_TEXT =
+  'Could not reach the server. Please check your connection and try again.';
+
 /**
  * The state and flow of one form screen's requests: working text and disabled form while the
- * request runs behind the "Please wait..." overlay, then the server's message, a notice when the
- * server accepted, and the overlay gone whatever happened. Typed values are never touched.
+ * request runs behind the "Please wait..." overlay, then the server's message (or the failure text
+ * when nothing usable came back), a notice when the server accepted, and the overlay gone whatever
+ * happened. Typed values are never touched.
  */
 @Injectable()
 export class FormRequest {
@@ -37,21 +42,37 @@ export class FormRequest {
       overlay = await this.loading.create({ message: 'Please wait...' });
       await overlay.present();
       const answer = await request();
-      // An empty answer is treated as a failure: the working text stays.
-      if (isEmptyResponse(answer)) return this.enable('failed');
+      // An empty answer carries no message and no flag: nothing came through, as with a failure.
+      if (isEmptyResponse(answer)) return this.fail();
       const message = serverText(answerField(answer, 'message'));
       this.errorMessage.set(message);
       if (!isFlagSet(answerField(answer, 'success'))) return this.enable('refused');
       await this.notify(message);
       if (!options.afterAccepted) return this.enable('accepted');
-      await options.afterAccepted();
-      return 'accepted';
+      return await this.replaceScreen(options.afterAccepted);
     } catch (error) {
       console.warn('form request failed', error);
-      return this.enable('failed');
+      return this.fail();
     } finally {
       await overlay?.dismiss().catch(() => undefined);
     }
+  }
+
+  /** The server was reached and its message stays, even when the next screen cannot be shown. */
+  private async replaceScreen(afterAccepted: () => Promise<unknown>): Promise<RequestOutcome> {
+    try {
+      await afterAccepted();
+      return 'accepted';
+    } catch (error) {
+      console.warn('screen not replaced', error);
+      return this.enable('failed');
+    }
+  }
+
+  /** The working text must not stay, or the form would look as if it were still sending. */
+  private fail(): RequestOutcome {
+    this.errorMessage.set(REQUEST_FAILED_TEXT);
+    return this.enable('failed');
   }
 
   private enable(outcome: RequestOutcome): RequestOutcome {
