@@ -82,7 +82,7 @@ describe('rate preview command', () => {
       '{"quotes": ',
       '',
       JSON.stringify({
-        updates: [{ item: 'SPOT-GOLD', fields: { ask: '1950.256', ltp: null } }],
+        updates: [{ item: 'SPOT-GOLD', fields: { bid: 'NaN', ask: '1950.256', ltp: null } }],
         commodities: [{ com_name: 'X', com_is_coin: 'coin' }],
       }),
     ];
@@ -103,12 +103,14 @@ describe('rate preview command', () => {
     expect(answers[1]).toEqual({ error: expect.stringMatching(/^line 2: not JSON/) });
     expect(answers[2].quotes['SPOT-GOLD']).toEqual({
       desc: '-',
-      bid: '-',
+      bid: 'NaN',
       ask: '1950.26',
       high: '-',
       low: '-',
       ltp: null,
     });
+    // The Quote table keeps the word; the Spot table shows it as no value
+    expect(answers[2].spot).toMatchObject({ dollarbid: '-', dollarask: '1950.26' });
     expect(answers[2].rows).toEqual([
       { com_name: 'X', buying_rate: '-', selling_rate: '-', is_coin: null },
     ]);

@@ -1,5 +1,5 @@
 import { matchesCode } from './compared';
-import { readInteger, readReal, readWholeText } from './readings';
+import { readInteger, readNonBlankText, readReal, readWholeText } from './readings';
 
 describe('integer reading', () => {
   test.each([
@@ -82,6 +82,20 @@ describe('whole-text reading', () => {
     { input: { a: 1 }, expected: NaN },
   ])('$input reads $expected', ({ input, expected }) => {
     expect(readWholeText(input)).toBe(expected);
+  });
+});
+
+describe('non-blank whole-text reading', () => {
+  test.each([
+    { input: '', expected: NaN },
+    { input: ' ', expected: NaN },
+    { input: '\t\r\n', expected: NaN },
+    { input: ' 2 ', expected: 2 },
+    { input: '0', expected: 0 },
+    { input: 'NaN', expected: NaN },
+    { input: 7, expected: 7 },
+  ])('$input reads $expected', ({ input, expected }) => {
+    expect(readNonBlankText(input)).toBe(expected);
   });
 });
 

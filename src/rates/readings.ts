@@ -141,3 +141,13 @@ export function readWholeText(value: unknown): number {
   // Number() ignores the same surrounding blanks
   return finiteOrNaN(Number(value));
 }
+
+/**
+ * The whole-text reading, except that an empty text, or one of blanks only, is not a number.
+ * @example readNonBlankText(' 2 ') // 2
+ * @example readNonBlankText(' ') // NaN
+ */
+export function readNonBlankText(value: unknown): number {
+  if (typeof value === 'string' && skipBlanks(value, 0) === value.length) return NaN;
+  return readWholeText(value);
+}

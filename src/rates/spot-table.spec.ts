@@ -58,6 +58,34 @@ describe('Spot table', () => {
     expect(computeSpotTable({ 'SPOT-GOLD': gold, SIN: sin }).singdollarbid).toBe(product);
   });
 
+  test.each([
+    { name: 'a plain amount', cell: '1950.25', shown: '1950.25' },
+    { name: 'blanks around an amount', cell: ' 1950.25 ', shown: ' 1950.25 ' },
+    { name: 'an exponent', cell: '1.5e3', shown: '1.5e3' },
+    { name: 'a JSON number', cell: 1950.5, shown: '1950.5' },
+    { name: '"-"', cell: '-', shown: '-' },
+    { name: '"NaN"', cell: 'NaN', shown: '-' },
+    { name: '"undefined"', cell: 'undefined', shown: '-' },
+    { name: '"null"', cell: 'null', shown: '-' },
+    { name: '"Infinity"', cell: 'Infinity', shown: '-' },
+    { name: 'an overflowing text', cell: '1e400', shown: '-' },
+    { name: 'a word', cell: 'abc', shown: '-' },
+    { name: 'an empty text', cell: '', shown: '-' },
+    { name: 'a blank text', cell: '  ', shown: '-' },
+    { name: 'a JSON null', cell: null, shown: '-' },
+    { name: 'a number that is not finite', cell: Infinity, shown: '-' },
+  ])('a copied cell holding $name shows $shown', ({ cell, shown }) => {
+    const table = computeSpotTable({
+      'SPOT-GOLD': { bid: cell },
+      'SPOT-SILVER': { ask: cell },
+      SININD: { high: cell },
+      SIN: { low: cell },
+    });
+    expect([table.dollarbid, table.sdollarask, table.indhigh, table.SGDlow]).toEqual(
+      Array(4).fill(shown),
+    );
+  });
+
   it('shows "-" for every cell of a missing item and for a table that is not one', () => {
     const table = computeSpotTable({ SIN: quotes.SIN });
     expect(table.dollarbid).toBe('-');
@@ -72,17 +100,20 @@ describe('Spot table', () => {
   });
 });
 
-describe('cell colours by text order', () => {
+describe('cell colours by amount', () => {
   test.each([
     { previous: '1950.25', current: '1950.30', colour: 'ratehigh' },
     { previous: '1950.30', current: '1950.25', colour: 'ratelow' },
     { previous: '1950.25', current: '1950.25', colour: 'ratenormal' },
-    { previous: '999.50', current: '1000.00', colour: 'ratelow' },
-    { previous: '1000.00', current: '999.50', colour: 'ratehigh' },
-    { previous: '1000.00', current: '1002.00', colour: 'ratehigh' },
+    { previous: '999.50', current: '1000.00', colour: 'ratehigh' },
+    { previous: '1000.00', current: '999.50', colour: 'ratelow' },
+    { previous: '1000', current: '1000.00', colour: 'ratenormal' },
+    { previous: '1.345', current: '1.3456', colour: 'ratehigh' },
+    // Texts that show no amount keep the character-code order
     { previous: '-', current: '1.3456', colour: 'ratehigh' },
     { previous: '1.3456', current: '-', colour: 'ratelow' },
-    { previous: '1.345', current: '1.3456', colour: 'ratehigh' },
+    { previous: '-', current: '-', colour: 'ratenormal' },
+    { previous: '', current: '1950.25', colour: 'ratehigh' },
     { previous: '', current: '', colour: 'ratenormal' },
   ])('$previous to $current is $colour', ({ previous, current, colour }) => {
     expect(spotCellClass(current, previous)).toBe(colour);

@@ -1,6 +1,6 @@
-import { decimalText } from './number-text';
+import { decimalText, NO_VALUE_TEXT } from './number-text';
 import { quoteCell } from './quote-cells';
-import { readWholeText } from './readings';
+import { readNonBlankText, readWholeText } from './readings';
 
 export type SpotKey =
   | 'dollarbid'
@@ -27,12 +27,17 @@ export type SpotKey =
 /** The twenty display texts of the reference table. */
 export type SpotTable = Record<SpotKey, string>;
 
-/** A copied cell as stored; a cell that holds no text (absent, missing item) shows "-". */
+/**
+ * A copied cell exactly as stored when it reads as a number; anything else (absent, blank,
+ * "NaN", "1e400", a word) shows "-".
+ * @example storedText({ SIN: { bid: '1.3400' } }, 'SIN', 'bid') // "1.3400"
+ * @example storedText({ SIN: { bid: 'NaN' } }, 'SIN', 'bid') // "-"
+ */
 function storedText(quotes: unknown, item: string, field: string): string {
   const cell = quoteCell(quotes, item, field);
-  if (typeof cell === 'string') return cell;
-  if (typeof cell === 'number' && Number.isFinite(cell)) return String(cell);
-  return '-';
+  // Only a text or a finite JSON number reads as a number
+  if (Number.isNaN(readNonBlankText(cell))) return NO_VALUE_TEXT;
+  return typeof cell === 'string' ? cell : String(cell);
 }
 
 /** 2-decimal text of "SPOT-GOLD" × "SIN" in one field; "-" when either is not a number. */
@@ -44,7 +49,8 @@ function goldInSingaporeDollars(quotes: unknown, field: string): string {
 }
 
 /**
- * Spot prices copied from the Quote table, gold in Singapore dollars worked out.
+ * Spot prices copied from the Quote table, "-" for a cell that is not a number, gold in
+ * Singapore dollars worked out.
  * @example SPOT-GOLD bid "1950.25", SIN bid "1.3456" // singdollarbid "2624.26"
  */
 export function computeSpotTable(quotes: unknown): SpotTable {

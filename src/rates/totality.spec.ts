@@ -5,6 +5,7 @@ import { fieldNames, itemNames } from './items';
 import { computeMarketStatus } from './market-status';
 import { missingQuoteItems } from './missing-items';
 import { buildRateRows } from './rate-rows';
+import { readNonBlankText } from './readings';
 import { quoteTableFromSnapshot } from './snapshot';
 import { spotCellClass } from './spot-colours';
 import { spotRows, spotRowShown } from './spot-rows';
@@ -126,8 +127,12 @@ describe('every operation is total', () => {
         expect(typeof row.is_coin).toBe('number');
       }
       const spot = computeSpotTable(quotes);
-      expect(Object.values(spot).every((text) => typeof text === 'string')).toBe(true);
-      // Copied cells are shown as stored; the worked-out products are numbers or "-"
+      // Copied cells show a number as stored or "-"; the worked-out products are 2-decimal or "-"
+      for (const [key, text] of Object.entries(spot)) {
+        expect(typeof text).toBe('string');
+        if (!key.startsWith('singdollar'))
+          expect(text === '-' || !Number.isNaN(readNonBlankText(text))).toBe(true);
+      }
       for (const product of [
         spot.singdollarbid,
         spot.singdollarask,
