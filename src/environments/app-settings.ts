@@ -34,6 +34,11 @@ export interface AppSettings {
     pushToken: string;
     uuid: string;
   };
+  /**
+   * The Live Rates screen's status line ("Live · updated …" / "Not live · rates as of …"). Off, the
+   * line is not shown; the board still dims and drops its arrows when it is not live.
+   */
+  showLiveStatus: boolean;
   /** Browser-test build only: expose the services on window.__services for the tests. */
   testHooks: boolean;
   branding: {

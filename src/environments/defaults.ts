@@ -8,6 +8,7 @@ export const defaultSettings: AppSettings = {
   userRequestTimeoutMs: 30_000,
   backgroundRequestTimeoutMs: 30_000,
   testHooks: false,
+  showLiveStatus: true,
   defaultStreamingSettings: {
     url: 'http://127.0.0.1:8080',
     adapter: 'OSTZSTOCKLIST_REMOTE',

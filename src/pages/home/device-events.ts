@@ -7,6 +7,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export interface DeviceEvents {
   onResume(handler: () => void): () => void;
   onNetworkRegained(handler: () => void): () => void;
+  /** The app goes to the background, or its page is hidden; it may not run again before a new start. */
+  onBackground(handler: () => void): () => void;
 }
 
 /** Removal that works whether or not the plugin has answered with its handle yet. */
@@ -24,6 +26,19 @@ export const capacitorDeviceEvents: DeviceEvents = {
         if (status.connected) handler();
       }),
     ),
+  onBackground: (handler) => {
+    const removePause = removable(App.addListener('pause', handler));
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      removePause();
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', handler);
+    };
+  },
 };
 
 export const DEVICE_EVENTS = new InjectionToken<DeviceEvents>('DEVICE_EVENTS', {

@@ -1,9 +1,16 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
+import {
+  KEY_VALUE_STORAGE,
+  type KeyValueStorage,
+} from '../../providers/common-service/key-value-storage';
+import {
+  LiveratesProvider,
+  type StreamConnection,
+} from '../../providers/liverates/liverates.provider';
 import { freshQuoteTable, type QuoteTable } from '../../rates';
 import { DEVICE_EVENTS, type DeviceEvents } from './device-events';
 import { HomePage } from './home.page';
@@ -33,6 +40,11 @@ const panel = {
 /** The provider's side of the screen: what it registered and the streams it listens to. */
 class FakeLiverates {
   callback: ((q: QuoteTable) => void) | undefined;
+  readonly streamConnection = signal<StreamConnection>({
+    status: 'CONNECTED:WS-STREAMING',
+    since: 0,
+  });
+  readonly lastQuoteAt = signal<number | undefined>(undefined);
   commodityResponse: unknown = { commoditydetails: [gold], rpaneldata: panel };
   snapshot: unknown = [];
   readonly commodities = new Subject<unknown>();
@@ -42,8 +54,16 @@ class FakeLiverates {
   readonly getcommodities = vi.fn(() => Promise.resolve(this.commodityResponse));
   readonly getmarqueetext = vi.fn(() => Promise.resolve('<b>Gold</b> & silver'));
   readonly getCurrentRates = vi.fn(() => Promise.resolve(this.snapshot));
+  /** As the real feed: the time of the update is set before the screen hears of it. */
   setcallback(fn: (q: QuoteTable) => void): void {
-    this.callback = fn;
+    this.callback = (q) => {
+      this.lastQuoteAt.set(Date.now());
+      fn(q);
+    };
+  }
+  /** The streaming client reports a new status now. */
+  status(status: string): void {
+    this.streamConnection.set({ status, since: Date.now() });
   }
   getcommodityupdatescallback() {
     return this.commodities.asObservable();
@@ -61,6 +81,7 @@ class FakeLiverates {
 
 class FakeDeviceEvents implements DeviceEvents {
   readonly handlers: (() => void)[] = [];
+  readonly background: (() => void)[] = [];
   removed = 0;
   onResume(handler: () => void): () => void {
     return this.register(handler);
@@ -68,9 +89,26 @@ class FakeDeviceEvents implements DeviceEvents {
   onNetworkRegained(handler: () => void): () => void {
     return this.register(handler);
   }
+  onBackground(handler: () => void): () => void {
+    this.background.push(handler);
+    return () => this.removed++;
+  }
   private register(handler: () => void): () => void {
     this.handlers.push(handler);
     return () => this.removed++;
+  }
+}
+
+/** An in-memory stand-in for the device's preference store, counting writes. */
+class MemoryStorage implements KeyValueStorage {
+  readonly texts = new Map<string, string>();
+  writes = 0;
+  async get(key: string): Promise<string | null> {
+    return this.texts.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.writes++;
+    this.texts.set(key, value);
   }
 }
 
@@ -83,6 +121,7 @@ function liveTable(bid: string): QuoteTable {
 describe('HomePage', () => {
   let liverates: FakeLiverates;
   let device: FakeDeviceEvents;
+  let storage: MemoryStorage;
   let fixture: ComponentFixture<HomePage>;
 
   /** Lets answered promises and due timers run, then redraws. */
@@ -100,6 +139,7 @@ describe('HomePage', () => {
     vi.useFakeTimers();
     liverates = new FakeLiverates();
     device = new FakeDeviceEvents();
+    storage = new MemoryStorage();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -109,6 +149,7 @@ describe('HomePage', () => {
           useValue: { sliderimgs: () => Promise.resolve({ slider: 'none', advertisment: [] }) },
         },
         { provide: DEVICE_EVENTS, useValue: device },
+        { provide: KEY_VALUE_STORAGE, useValue: storage },
       ],
     });
     fixture = TestBed.createComponent(HomePage);
@@ -188,7 +229,7 @@ describe('HomePage', () => {
     await settle();
     liverates.callback?.(liveTable('105'));
     fixture.destroy();
-    expect(device.removed).toBe(2);
+    expect(device.removed).toBe(3);
     expect(liverates.panels.observed || liverates.commodities.observed).toBe(false);
     expect(liverates.marquee.observed || liverates.reconnected.observed).toBe(false);
     const timersLeft = vi.getTimerCount();
@@ -205,5 +246,108 @@ describe('HomePage', () => {
     await settle();
     expect(liverates.getcommodities).toHaveBeenCalledTimes(3);
     expect(liverates.getmarqueetext).toHaveBeenCalledTimes(2);
+  });
+  describe('rates a customer can trust', () => {
+    const statusLine = () => text('[data-testid="board-status"]')[0];
+    const announced = () => text('[data-testid="board-status-announcer"]')[0];
+    const markers = () =>
+      Array.from(
+        fixture.nativeElement.querySelectorAll('app-price-cell') as NodeListOf<HTMLElement>,
+      ).map((el) => el.className.match(/marker-\w+/)?.[0]);
+
+    async function streamRates(...bids: string[]): Promise<void> {
+      fixture.componentInstance.ionViewDidEnter();
+      await settle();
+      for (const bid of bids) {
+        liverates.callback?.(liveTable(bid));
+        await settle(400);
+      }
+      await settle(1000);
+    }
+
+    test('a stream away for 3 s is told, dimmed and shows no arrows; back to live at once', async () => {
+      await streamRates('95', '105');
+      expect(statusLine()).toMatch(/^Live · updated \d\d:\d\d:\d\d$/);
+      expect(announced()).toBe('Live');
+      expect(markers()).toEqual(['marker-up', 'marker-none']);
+
+      liverates.status('DISCONNECTED:WILL-RETRY');
+      await settle(2000);
+      expect(announced()).toBe('Live');
+      await settle(2000);
+      expect(statusLine()).toMatch(/^Not live · rates as of \d\d:\d\d:\d\d · reconnecting…$/);
+      expect(announced()).toBe('Not live');
+      expect(markers()).toEqual(['marker-none', 'marker-none']);
+      expect(fixture.nativeElement.querySelector('.sheet.not-live')).not.toBeNull();
+      expect(fixture.nativeElement.querySelectorAll('.ratehigh, .ratelow').length).toBe(0);
+
+      liverates.status('CONNECTED:HTTP-STREAMING');
+      fixture.detectChanges();
+      expect(announced()).toBe('Live');
+      expect(fixture.nativeElement.querySelector('.sheet.not-live')).toBeNull();
+    });
+
+    test('a start without rates shows the kept board at the fallback check, never as live', async () => {
+      await streamRates('61000', '61100');
+      device.background.forEach((handler) => handler());
+      await settle();
+      const kept = storage.texts.get('TZORVLastBoard');
+      expect(kept).toBeDefined();
+
+      // A new screen on the same storage, with no stream and a failing snapshot.
+      fixture.destroy();
+      liverates.getCurrentRates.mockImplementation(() => Promise.reject(new Error('down')));
+      fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(3000);
+      expect(text('.rate-row .buying')).toEqual(['61,100____']);
+      expect(statusLine()).toMatch(/^Not live · rates as of \d+ \w{3} \d\d:\d\d · reconnecting…$/);
+      expect(markers()).toEqual(['marker-none', 'marker-none']);
+
+      fixture.componentInstance.ionViewDidEnter();
+      await settle();
+      liverates.callback?.(liveTable('61150'));
+      await settle(1400);
+      expect(text('.rate-row .buying')).toEqual(['61,150____']);
+      expect(statusLine()).toMatch(/^Live/);
+    });
+
+    test('the board is written at most every 5 s while rates stream', async () => {
+      await streamRates('1', '2');
+      const writes = storage.writes;
+      expect(writes).toBeGreaterThan(0);
+      for (let i = 0; i < 40; i++) {
+        liverates.callback?.(liveTable(String(100 + i)));
+        await settle(100);
+      }
+      expect(storage.writes - writes).toBeLessThanOrEqual(1);
+    });
+
+    test('a Rate panel push closes the market at once while no quote arrives', async () => {
+      await streamRates('105');
+      liverates.status('DISCONNECTED:WILL-RETRY');
+      await settle(5000);
+      liverates.commodityResponse = { commoditydetails: [gold], rpaneldata: panel };
+      liverates.panels.next({ ...panel, trade_type: 3, market_closed: 'Closed by the jeweller' });
+      fixture.detectChanges();
+      expect(text('[data-testid="market-closed"]')).toEqual(['Closed by the jeweller']);
+    });
+
+    test('an older commodity answer arriving after a newer one is dropped', async () => {
+      const answers: ((v: unknown) => void)[] = [];
+      liverates.getcommodities.mockImplementation(
+        () => new Promise((resolve) => answers.push(resolve)),
+      );
+      fixture.componentInstance.ionViewDidEnter();
+      fixture.componentInstance.ionViewDidEnter();
+      answers[1]({ commoditydetails: [{ ...gold, com_sel_premium: 50 }], rpaneldata: panel });
+      await settle();
+      answers[0]({ commoditydetails: [gold], rpaneldata: panel });
+      await settle();
+      liverates.callback?.(liveTable('105'));
+      await settle(400);
+      expect(text('.rate-row .selling')).toEqual(['250____']);
+    });
   });
 });

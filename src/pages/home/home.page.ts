@@ -6,6 +6,7 @@ import {
   OnDestroy,
   OnInit,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
@@ -17,7 +18,10 @@ import { environment } from '../../environments/environment';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type QuoteTable } from '../../rates';
+import { StoredRecords } from '../../providers/common-service/stored-records';
 import { AnnouncementBarComponent } from './announcement-bar.component';
+import { BoardKeeper } from './board-keeper';
+import { boardStatus, type BoardStatus } from './board-status';
 import { DEVICE_EVENTS } from './device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
 import { PriceCellComponent } from './price-cell.component';
@@ -29,14 +33,24 @@ import {
   FALLBACK_CHECK_DELAY_MS,
   fallbackNeeded,
   quoteUpdate,
+  type QuoteUpdateResult,
   ratePanelPush,
+  recomputeHeld,
   ROW_SWAP_DELAY_MS,
   rowSwap,
   snapshotFallback,
 } from './live-rates-cycle';
-import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
+import { keptBoardOf, readKeptBoard, showKeptBoard } from './kept-board';
+import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
 import { ScreenTimers } from './screen-timers';
+import { steadySpotLines } from './spot-lines';
+
+/** How often the status line looks again: it changes at most once a second. */
+const STATUS_TICK_MS = 1000;
+
+const sameStatus = (a: BoardStatus, b: BoardStatus) => a.live === b.live && a.text === b.text;
+const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && a.asOf === b.asOf;
 
 /** The Live Rates screen: the jeweller's rates with change markers, the spot prices and the banners. */
 @Component({
@@ -57,6 +71,7 @@ import { ScreenTimers } from './screen-timers';
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
   private readonly liverates = inject(LiveratesProvider);
   private readonly commonService = inject(CommonServiceProvider);
+  private readonly records = inject(StoredRecords);
   private readonly timers = new ScreenTimers();
   private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
@@ -65,6 +80,35 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   /** The whole screen state, replaced once per handler. */
   private readonly state = signal<LiveRatesState>(initialLiveRatesState);
+  /** Numbers the commodity refreshes, so an answer overtaken by a newer one is dropped. */
+  private refreshesSent = 0;
+  private latestRefreshApplied = 0;
+
+  private readonly clock = signal(Date.now());
+  private readonly clockTimer = setInterval(() => this.clock.set(Date.now()), STATUS_TICK_MS);
+  private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
+  private readonly keeper = new BoardKeeper(
+    () => keptBoardOf(this.state(), this.boardAsOf()),
+    (board) => this.records.writeLastBoard(board),
+  );
+
+  /**
+   * Live or not, and the status line: looked at again on each tick of the clock and when the
+   * board's origin or the client's status changes, not on every quote, so the line changes at
+   * most once a second.
+   */
+  protected readonly status = computed(
+    () => {
+      const now = this.clock();
+      const board = this.boardOrigin();
+      const connection = this.liverates.streamConnection();
+      const lastQuoteAt = untracked(() => this.liverates.lastQuoteAt());
+      return boardStatus({ board, connection, lastQuoteAt, now });
+    },
+    { equal: sameStatus },
+  );
+  protected readonly live = computed(() => this.status().live);
+  protected readonly showStatusLine = environment.showLiveStatus;
 
   protected readonly logo = environment.branding.logo;
   protected readonly logoAlt = environment.branding.jewellerName;
@@ -74,13 +118,18 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly marqueetext = computed(() => this.state().marqueetext);
   protected readonly marketstatus = computed(() => this.state().marketstatus);
   protected readonly marketclosedmsg = computed(() => this.state().marketclosedmsg);
-  protected readonly spotlines = computed(() => this.state().spotlines);
+  private readonly currentSpotlines = computed(() => this.state().spotlines);
+  // Off the stream, no colour may suggest a movement that is not happening.
+  protected readonly spotlines = computed(() =>
+    this.live() ? this.currentSpotlines() : steadySpotLines(this.currentSpotlines()),
+  );
   protected readonly sliders = computed(() => this.state().sliders);
   protected readonly banner = computed(() => this.state().banner);
   private readonly currentRows = computed(() => this.state().liverates);
   private readonly previousRows = computed(() => this.state().oldliverates);
+  // Off the stream every marker shows unchanged: the rows are compared with themselves.
   protected readonly rateRows = computed(() =>
-    rateRowViews(this.currentRows(), this.previousRows()),
+    rateRowViews(this.currentRows(), this.live() ? this.previousRows() : this.currentRows()),
   );
 
   constructor() {
@@ -89,6 +138,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.removals.push(
       device.onResume(() => this.refreshCommodities()),
       device.onNetworkRegained(() => this.refreshCommodities()),
+      device.onBackground(() => this.keeper.flush()),
     );
   }
 
@@ -102,9 +152,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.subscriptions.push(
       this.liverates
         .getcommodityupdatescallback()
-        .subscribe((list) => this.apply((s) => commodityPush(s, list))),
+        .subscribe((list) => this.applyInputs((s) => commodityPush(s, list))),
       this.liverates.getrpanelrateupdatescallback().subscribe((panel) => {
-        this.apply((s) => ratePanelPush(s, panel));
+        this.applyInputs((s) => ratePanelPush(s, panel));
         this.forceupdate();
       }),
       this.liverates
@@ -121,7 +171,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   ionViewWillEnter(): void {
     this.timers.after(FALLBACK_CHECK_DELAY_MS, () => {
-      if (fallbackNeeded(this.state())) this.setcurrentrateback();
+      if (!fallbackNeeded(this.state())) return;
+      if (this.state().board.source === 'none') this.showLastBoard();
+      this.setcurrentrateback();
     });
   }
 
@@ -141,7 +193,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   /** The snapshot fallback. */
   setcurrentrateback(): void {
     this.liverates.getCurrentRates().then(
-      (rows) => this.apply((s) => snapshotFallback(s, rows)),
+      (rows) => this.apply((s) => snapshotFallback(s, rows, Date.now())),
       () => undefined,
     );
   }
@@ -149,18 +201,56 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   /** The main cycle: every update recomputes everything and schedules its own row swap. */
   private onQuotes(quotes: QuoteTable): void {
     if (this.discarded) return;
-    const { state, rowsToSwap } = quoteUpdate(this.state(), quotes);
+    this.run(quoteUpdate(this.state(), quotes));
+  }
+
+  /** Sets the state and schedules the swap of the rows it computed. */
+  private run({ state, rowsToSwap, rowsOrigin }: QuoteUpdateResult): void {
     this.state.set(state);
+    this.keeper.boardChanged();
     if (rowsToSwap !== undefined) {
-      this.timers.after(ROW_SWAP_DELAY_MS, () => this.apply((s) => rowSwap(s, rowsToSwap)));
+      this.timers.after(ROW_SWAP_DELAY_MS, () =>
+        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin)),
+      );
     }
   }
 
+  /** A new commodity list or Rate panel: the board follows at once, quotes or not. */
+  private applyInputs(change: (state: LiveRatesState) => LiveRatesState): void {
+    if (this.discarded) return;
+    const before = this.state();
+    const after = change(before);
+    if (after !== before) this.run(recomputeHeld(after));
+  }
+
   private refreshCommodities(): void {
+    const sent = ++this.refreshesSent;
     this.liverates.getcommodities().then(
-      (response) => this.apply((s) => commodityRefresh(s, response)),
+      (response) => {
+        // An older answer arriving after a newer one would bring back the jeweller's old settings.
+        if (sent < this.latestRefreshApplied) return;
+        this.latestRefreshApplied = sent;
+        this.applyInputs((s) => commodityRefresh(s, response));
+      },
       () => undefined,
     );
+  }
+
+  /** The board kept from an earlier visit, on a screen that has no rates of its own yet. */
+  private showLastBoard(): void {
+    this.records.readLastBoardText().then(
+      (text) => {
+        const board = readKeptBoard(text);
+        if (board !== undefined) this.apply((s) => showKeptBoard(s, board));
+      },
+      (e: unknown) => console.warn('last board not read', e),
+    );
+  }
+
+  /** The time of the board on screen: the feed's last update, or the snapshot's or kept board's. */
+  private boardAsOf(): number | undefined {
+    const board = this.state().board;
+    return board.source === 'stream' ? this.liverates.lastQuoteAt() : board.asOf;
   }
 
   private fetchAnnouncement(): void {
@@ -171,7 +261,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   }
 
   private apply(change: (state: LiveRatesState) => LiveRatesState): void {
-    if (!this.discarded) this.state.update(change);
+    if (this.discarded) return;
+    this.state.update(change);
+    this.keeper.boardChanged();
   }
 
   /** Withdraws everything the screen registered; the quote callback slot is taken by the next screen. */
@@ -179,6 +271,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     if (this.discarded) return;
     this.discarded = true;
     this.timers.clearAll();
+    clearInterval(this.clockTimer);
+    this.keeper.flush();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     for (const remove of this.removals) remove();
   }

@@ -6,11 +6,13 @@ import {
   fallbackNeeded,
   quoteUpdate,
   ratePanelPush,
+  recomputeHeld,
   rowSwap,
   snapshotFallback,
   bannersReceived,
   announcementReceived,
 } from './live-rates-cycle';
+import { showKeptBoard, type KeptBoard, KEPT_BOARD_BUILD } from './kept-board';
 import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
 
@@ -97,6 +99,8 @@ const snapshotRows = [
   },
 ];
 
+const SNAPSHOT_AT = Date.UTC(2026, 11, 23, 21, 5, 12);
+
 /** Runs updates and swaps in the order the screen's timers would fire them. */
 function runUpdates(start: LiveRatesState, tables: QuoteTable[]) {
   let state = start;
@@ -135,8 +139,8 @@ describe('quote update', () => {
 
   test('three updates inside the swap delay: three swaps, each against the list current before it', () => {
     const { state, scheduled } = runUpdates(holding(), [
-      liveTable('105'),
       liveTable('95'),
+      liveTable('105'),
       liveTable('-'),
     ]);
     expect(scheduled).toHaveLength(3);
@@ -151,7 +155,7 @@ describe('quote update', () => {
       expect(shown.oldliverates).toBe(before);
       seen.push(rateRowViews(shown.liverates, shown.oldliverates).map((r) => r.buyingMarker));
     }
-    // No previous row on the first swap; then 95 after 105 is greater as text; "-" after 95 smaller.
+    // No previous row on the first swap; then 105 after 95 is up; "-" after 105 is down.
     expect(seen).toEqual([['none'], ['up'], ['down']]);
   });
 
@@ -202,7 +206,7 @@ describe('quote update', () => {
   });
 });
 
-describe('change markers by text order', () => {
+describe('change markers by amount', () => {
   const row = (buying: string): RateRow => ({
     com_name: 'x',
     buying_rate: buying,
@@ -210,11 +214,16 @@ describe('change markers by text order', () => {
     is_coin: 0,
   });
   test.each([
-    { current: '95', previous: '105', marker: 'up' },
-    { current: '105', previous: '95', marker: 'down' },
-    { current: '-', previous: '105', marker: 'down' },
-    { current: '-', previous: '-', marker: 'none' },
+    { current: '1,00,020', previous: '99,990', marker: 'up' },
+    { current: '99,990', previous: '1,00,020', marker: 'down' },
+    { current: '95', previous: '105', marker: 'down' },
+    { current: '105', previous: '95', marker: 'up' },
     { current: '1,23,456', previous: '1,23,456', marker: 'none' },
+    { current: '1000', previous: '1,000.00', marker: 'none' },
+    // A rate that shows no amount keeps the character-code order
+    { current: '-', previous: '105', marker: 'down' },
+    { current: '105', previous: '-', marker: 'up' },
+    { current: '-', previous: '-', marker: 'none' },
   ])('$current after $previous is $marker', ({ current, previous, marker }) => {
     expect(rateRowViews([row(current)], [row(previous)])[0].buyingMarker).toBe(marker);
   });
@@ -244,7 +253,7 @@ describe('change markers by text order', () => {
 
 describe('snapshot fallback', () => {
   test('fills both lists and both spot tables alike, every marker unchanged', () => {
-    const state = snapshotFallback(holding(), snapshotRows);
+    const state = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
     expect(state.liverates).toBe(state.oldliverates);
     expect(state.liverates[0]).toMatchObject({ buying_rate: '61,200', selling_rate: '61,234' });
     expect(state.bidaskrates).toBe(state.oldbidaskrates);
@@ -258,14 +267,14 @@ describe('snapshot fallback', () => {
 
   test('a snapshot without "SPOT-INR" hides only the Gold($) row', () => {
     const rows = snapshotRows.filter((r) => r.gold1_symbol !== 'SPOT-INR');
-    const labels = snapshotFallback(holding(), rows).spotlines.map((l) => l.label);
+    const labels = snapshotFallback(holding(), rows, SNAPSHOT_AT).spotlines.map((l) => l.label);
     expect(labels).toEqual(['Gold(S$)', 'Silver($)', 'INR', 'SGD']);
   });
 
   test('a snapshot lacking an item the engine reads keeps the last complete results', () => {
-    const shown = snapshotFallback(holding(), snapshotRows);
+    const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
     const rows = snapshotRows.filter((r) => r.gold1_symbol !== 'GOLD-C');
-    const state = snapshotFallback(shown, rows);
+    const state = snapshotFallback(shown, rows, SNAPSHOT_AT);
     expect(state.liverates).toBe(shown.liverates);
     expect(state.spotlines).toBe(shown.spotlines);
     expect(state.bidaskrates).toBe(shown.bidaskrates);
@@ -273,7 +282,7 @@ describe('snapshot fallback', () => {
   });
 
   test('a snapshot that is no list fills nothing and the check stays due', () => {
-    const state = snapshotFallback(holding(), { error: 'down' });
+    const state = snapshotFallback(holding(), { error: 'down' }, SNAPSHOT_AT);
     expect(state.liverates).toEqual([]);
     expect(fallbackNeeded(state)).toBe(true);
   });
@@ -286,7 +295,11 @@ describe('snapshot fallback', () => {
       state: { ...holding(), baserates: liveTable('1') },
       needed: true,
     },
-    { name: 'rows showing', state: snapshotFallback(holding(), snapshotRows), needed: false },
+    {
+      name: 'rows showing',
+      state: snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT),
+      needed: false,
+    },
   ])('fallback check with $name: $needed', ({ state, needed }) => {
     expect(fallbackNeeded(state)).toBe(needed);
   });
@@ -325,5 +338,82 @@ describe('server inputs', () => {
     });
     expect(state.sliders).toEqual([{ img: 'a.png' }]);
     expect(state.banner).toEqual([]);
+  });
+});
+
+describe('where the board comes from', () => {
+  const kept: KeptBoard = {
+    build: KEPT_BOARD_BUILD,
+    asOf: SNAPSHOT_AT - 86_400_000,
+    rows: [{ com_name: 'Gold 1kg', buying_rate: '60,000', selling_rate: '60,100', is_coin: 0 }],
+    spot: [{ label: 'SGD', bid: '1.3400', ask: '1.3410', high: '1.35', low: '1.33' }],
+    marketstatus: 1,
+    marketclosedmsg: '',
+  };
+
+  test('stream, snapshot and kept board each name their origin, the snapshot with its time', () => {
+    const streamed = runUpdates(holding(), [liveTable('105')]).state;
+    expect(streamed.board).toEqual({ source: 'stream' });
+    expect(snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT).board).toEqual({
+      source: 'snapshot',
+      asOf: SNAPSHOT_AT,
+    });
+    expect(showKeptBoard(holding(), kept).board).toEqual({ source: 'stored', asOf: kept.asOf });
+  });
+
+  test('a kept board shows only on a board that has nothing of this session', () => {
+    const streamed = runUpdates(holding(), [liveTable('105')]).state;
+    expect(showKeptBoard(streamed, kept)).toBe(streamed);
+    const shown = showKeptBoard(holding(), kept);
+    expect(shown.liverates).toBe(kept.rows);
+    expect(shown.spotlines.map((l) => l.bidClass)).toEqual(['ratenormal']);
+  });
+
+  test('a kept board stays until streamed rows replace it, and they show no change against it', () => {
+    const shown = showKeptBoard(holding(), kept);
+    const { state, scheduled } = runUpdates(shown, [liveTable('105')]);
+    expect(state.board.source).toBe('stored');
+    expect(state.liverates).toBe(kept.rows);
+    const swapped = rowSwap(state, scheduled[0]);
+    expect(swapped.board).toEqual({ source: 'stream' });
+    expect(rateRowViews(swapped.liverates, swapped.oldliverates)[0].buyingMarker).toBe('none');
+  });
+
+  test('streamed quotes without a commodity list leave a kept board in place', () => {
+    const shown = showKeptBoard(holding(null), kept);
+    const { state, scheduled } = runUpdates(shown, [liveTable('105'), liveTable('106')]);
+    expect(scheduled).toEqual([]);
+    expect(state.board.source).toBe('stored');
+    expect(state.liverates).toBe(kept.rows);
+  });
+});
+
+describe('recomputation from the Quote table held', () => {
+  test('a Rate panel that closes the market shows at once, with no quote arriving', () => {
+    const streamed = runUpdates(holding(), [liveTable('105')]).state;
+    const closedPanel = { ...openPanel, trade_type: 3, market_closed: 'Closed for the day' };
+    const { state, rowsToSwap, rowsOrigin } = recomputeHeld(ratePanelPush(streamed, closedPanel));
+    expect(state.marketstatus).toBe(0);
+    expect(state.marketclosedmsg).toBe('Closed for the day');
+    expect(rowsToSwap?.[0].buying_rate).toBe('105');
+    expect(rowsOrigin).toEqual({ source: 'stream' });
+  });
+
+  test('new premiums reprice the snapshot board and keep its origin', () => {
+    const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
+    const dearer = commodityPush(shown, [{ ...gold, com_sel_premium: 100 }]);
+    const { rowsToSwap, rowsOrigin } = recomputeHeld(dearer);
+    expect(rowsToSwap?.[0].selling_rate).toBe('61,334');
+    const swapped = rowSwap(dearer, rowsToSwap ?? [], rowsOrigin);
+    expect(swapped.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
+  });
+
+  test('nothing to recompute without a Quote table or a Rate panel', () => {
+    expect(recomputeHeld(holding()).rowsToSwap).toBeUndefined();
+    const noPanel = {
+      ...runUpdates(holding(), [liveTable('105')]).state,
+      rpaneldifferences: undefined,
+    };
+    expect(recomputeHeld(noPanel)).toMatchObject({ state: noPanel, rowsToSwap: undefined });
   });
 });

@@ -7,7 +7,7 @@ import {
   type QuoteTable,
   type RateRow,
 } from '../../rates';
-import type { LiveRatesState } from './live-rates-state';
+import { STREAM_ORIGIN, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { carouselItemsOf, commodityListOf, isRecord, ratePanelOf } from './server-inputs';
 import { spotLines } from './spot-lines';
 
@@ -20,6 +20,13 @@ export interface QuoteUpdateResult {
   state: LiveRatesState;
   /** The update's new row list, to be swapped in after ROW_SWAP_DELAY_MS; none when no list was built. */
   rowsToSwap: readonly RateRow[] | undefined;
+  /** Where the rows to swap were computed from. */
+  rowsOrigin: BoardOrigin;
+}
+
+/** A kept board stays until rows of this session replace it; anything else gives way at once. */
+function boardAfterSpotRefresh(board: BoardOrigin, origin: BoardOrigin): BoardOrigin {
+  return board.source === 'stored' ? board : origin;
 }
 
 /** Spot values and their rows from a Quote table, once the Quote table references are in place. */
@@ -49,20 +56,57 @@ function withMarketStatus(state: LiveRatesState, panel: object): LiveRatesState 
 export function quoteUpdate(state: LiveRatesState, quotes: QuoteTable): QuoteUpdateResult {
   const complete =
     missingQuoteItems(quotes, state.commodities, state.rpaneldifferences).length === 0;
-  let next: LiveRatesState = { ...state, oldbaserates: state.baserates, baserates: quotes };
-  if (complete) next = withSpotTable(next, computeSpotTable(quotes), state.bidaskrates);
-
-  const panel = next.rpaneldifferences;
-  if (panel === undefined) return { state: next, rowsToSwap: undefined };
-  next = withMarketStatus(next, panel);
-  if (!complete) return { state: next, rowsToSwap: undefined };
-
-  return { state: next, rowsToSwap: buildRateRows(next.commodities, panel, quotes) };
+  let next: LiveRatesState = {
+    ...state,
+    oldbaserates: state.baserates,
+    baserates: quotes,
+    quotesOrigin: STREAM_ORIGIN,
+  };
+  if (complete) {
+    next = withSpotTable(next, computeSpotTable(quotes), state.bidaskrates);
+    next = { ...next, board: boardAfterSpotRefresh(next.board, STREAM_ORIGIN) };
+  }
+  return withRows(next, complete);
 }
 
-/** The rows of one update become the shown list; the list shown until then the previous one. */
-export function rowSwap(state: LiveRatesState, rows: readonly RateRow[]): LiveRatesState {
-  return { ...state, oldliverates: state.liverates, liverates: rows };
+/** Market status, then the rows to swap in, from the Quote table the state now holds. */
+function withRows(state: LiveRatesState, complete: boolean): QuoteUpdateResult {
+  const none = { rowsToSwap: undefined, rowsOrigin: state.quotesOrigin };
+  const panel = state.rpaneldifferences;
+  if (panel === undefined || state.baserates === undefined) return { state, ...none };
+  const next = withMarketStatus(state, panel);
+  if (!complete) return { state: next, ...none };
+  return {
+    state: next,
+    rowsToSwap: buildRateRows(next.commodities, panel, state.baserates),
+    rowsOrigin: state.quotesOrigin,
+  };
+}
+
+/**
+ * A new commodity list or Rate panel recomputes the market status and the rows from the Quote
+ * table held, so the jeweller's changes show even while no quote arrives. The rows go through
+ * the same delayed swap as an update's, so they cannot be overtaken by older pending swaps.
+ */
+export function recomputeHeld(state: LiveRatesState): QuoteUpdateResult {
+  const quotes = state.baserates;
+  const complete =
+    quotes !== undefined &&
+    missingQuoteItems(quotes, state.commodities, state.rpaneldifferences).length === 0;
+  return withRows(state, complete);
+}
+
+/**
+ * The rows of one update become the shown list; the list shown until then the previous one. Rows
+ * replacing a kept board are compared with nothing: the kept rows are from another time.
+ */
+export function rowSwap(
+  state: LiveRatesState,
+  rows: readonly RateRow[],
+  origin: BoardOrigin = STREAM_ORIGIN,
+): LiveRatesState {
+  const previous = state.board.source === 'stored' ? rows : state.liverates;
+  return { ...state, oldliverates: previous, liverates: rows, board: origin };
 }
 
 /** Whether the screen is still without quotes or rows when the fallback check fires. */
@@ -75,22 +119,29 @@ export function fallbackNeeded(state: LiveRatesState): boolean {
  * Fills everything at once from the rate snapshot, current and previous alike, so every
  * marker and spot colour shows unchanged.
  */
-export function snapshotFallback(state: LiveRatesState, snapshotRows: unknown): LiveRatesState {
+export function snapshotFallback(
+  state: LiveRatesState,
+  snapshotRows: unknown,
+  receivedAt: number,
+): LiveRatesState {
   const quotes = quoteTableFromSnapshot(snapshotRows);
-  let next: LiveRatesState = { ...state, baserates: quotes, oldbaserates: quotes };
+  const origin: BoardOrigin = { source: 'snapshot', asOf: receivedAt };
+  let next: LiveRatesState = {
+    ...state,
+    baserates: quotes,
+    oldbaserates: quotes,
+    quotesOrigin: origin,
+  };
   const complete = missingQuoteItems(quotes, next.commodities, next.rpaneldifferences).length === 0;
   if (complete) {
     const spot = computeSpotTable(quotes);
     next = withSpotTable(next, spot, spot);
+    next = { ...next, board: boardAfterSpotRefresh(next.board, origin) };
   }
 
-  const panel = next.rpaneldifferences;
-  if (panel === undefined) return next;
-  next = withMarketStatus(next, panel);
-  if (!complete) return next;
-
-  const rows = buildRateRows(next.commodities, panel, quotes);
-  return rows === undefined ? next : { ...next, liverates: rows, oldliverates: rows };
+  const { state: withStatus, rowsToSwap: rows } = withRows(next, complete);
+  if (rows === undefined) return withStatus;
+  return { ...withStatus, liverates: rows, oldliverates: rows, board: origin };
 }
 
 /**

@@ -3,6 +3,19 @@ import type { CarouselItem } from './server-inputs';
 import type { SpotLine } from './spot-lines';
 
 /**
+ * Where what the board shows came from: nothing yet, the stream, the rate snapshot, or the board
+ * kept from an earlier visit. `asOf` is the time of a snapshot or kept board; the stream's time is
+ * the feed's own last update.
+ */
+export interface BoardOrigin {
+  readonly source: 'none' | 'stream' | 'snapshot' | 'stored';
+  readonly asOf?: number;
+}
+
+export const STREAM_ORIGIN: BoardOrigin = Object.freeze({ source: 'stream' });
+export const NO_ORIGIN: BoardOrigin = Object.freeze({ source: 'none' });
+
+/**
  * Everything the Live Rates screen shows and computes from. Values are replaced whole,
  * never edited; a value of the previous cycle carries the prefix "old".
  */
@@ -10,6 +23,10 @@ export interface LiveRatesState {
   /** Quote table of the last update or snapshot; the streamed one is the provider's live table. */
   readonly baserates: QuoteTable | undefined;
   readonly oldbaserates: QuoteTable | undefined;
+  /** Where `baserates` came from. */
+  readonly quotesOrigin: BoardOrigin;
+  /** Where the rows and spot values on screen came from. */
+  readonly board: BoardOrigin;
   readonly bidaskrates: Partial<SpotTable>;
   readonly oldbidaskrates: Partial<SpotTable>;
   /** The Spot table rows as shown, taken at the last complete recomputation. */
@@ -30,6 +47,8 @@ export interface LiveRatesState {
 export const initialLiveRatesState: LiveRatesState = Object.freeze({
   baserates: undefined,
   oldbaserates: undefined,
+  quotesOrigin: NO_ORIGIN,
+  board: NO_ORIGIN,
   bidaskrates: {},
   oldbidaskrates: {},
   spotlines: [],

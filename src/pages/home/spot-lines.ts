@@ -42,3 +42,10 @@ export function spotLines(
   }
   return lines;
 }
+
+/** The same lines with every bid and ask shown unchanged, for a board that is not live. */
+export function steadySpotLines(
+  lines: readonly Omit<SpotLine, 'bidClass' | 'askClass'>[],
+): SpotLine[] {
+  return lines.map((line) => ({ ...line, bidClass: 'ratenormal', askClass: 'ratenormal' }));
+}

@@ -15,12 +15,16 @@ export const recordKeys = {
   streamingSettings: 'TZORVLSData',
   device: 'TZORVDeviceData',
   contractList: 'TZORVCONTRACT',
+  lastBoard: 'TZORVLastBoard',
 } as const;
 
 const STREAMING_FIELDS = ['url', 'adapter', 'provider', 'username'] as const;
 const DEVICE_FIELDS = ['pushToken', 'uuid', 'deviceType'] as const;
 
-/** The three records the app keeps on the device, each the JSON text of one value under a fixed key. */
+/**
+ * The records the app keeps on the device, each the JSON text of one value under a fixed key:
+ * Streaming settings, Device record, contract list, and the last board the Live Rates screen showed.
+ */
 @Injectable({ providedIn: 'root' })
 export class StoredRecords {
   private readonly storage = inject(KEY_VALUE_STORAGE);
@@ -46,6 +50,15 @@ export class StoredRecords {
   /** Stored whole, as received; a check that sent no list stores null. */
   writeContractList(list: unknown): Promise<void> {
     return this.write(recordKeys.contractList, list ?? null);
+  }
+
+  /** The kept board's text as stored, or null; the Live Rates screen judges its shape. */
+  readLastBoardText(): Promise<string | null> {
+    return this.storage.get(recordKeys.lastBoard);
+  }
+
+  writeLastBoard(board: unknown): Promise<void> {
+    return this.write(recordKeys.lastBoard, board);
   }
 
   private async readObject(key: string): Promise<Record<string, unknown> | undefined> {

@@ -1,4 +1,4 @@
-import { ErrorHandler, inject, Injectable } from '@angular/core';
+import { ErrorHandler, inject, Injectable, signal } from '@angular/core';
 import type { ItemUpdate } from 'lightstreamer-client-web';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -19,6 +19,12 @@ import { openQuoteStream, QuoteStream } from './quote-stream';
 import { resolveStreamingSettings } from './streaming-settings';
 
 export type QuoteCallback = (quotes: QuoteTable) => void;
+
+/** The streaming client's latest status, and since when it has held it (ms since the epoch). */
+export interface StreamConnection {
+  readonly status: string;
+  readonly since: number;
+}
 
 /**
  * The market data feeds: the one Quote table kept current from the streaming server, the event
@@ -45,6 +51,16 @@ export class LiveratesProvider {
   private streamGeneration = 0;
   private subscribing: Promise<void> = Promise.resolve();
   private readonly eventSocket: EventSocket;
+  private readonly connection = signal<StreamConnection>({
+    status: 'DISCONNECTED',
+    since: Date.now(),
+  });
+  private readonly lastUpdate = signal<number | undefined>(undefined);
+
+  /** The status the streaming client reports, from its own status listener. */
+  readonly streamConnection = this.connection.asReadonly();
+  /** When the last item update reached the Quote table (ms since the epoch); none before the first. */
+  readonly lastQuoteAt = this.lastUpdate.asReadonly();
 
   constructor() {
     const socketUrl = this.addresses.socketUrl;
@@ -118,8 +134,12 @@ export class LiveratesProvider {
     this.quoteStream?.close();
     this.quoteStream = undefined;
     const generation = ++this.streamGeneration;
-    this.quoteStream = await openQuoteStream(settings, this.itemNames, this.fieldNames, (update) =>
-      this.onItemUpdate(generation, update),
+    this.quoteStream = await openQuoteStream(
+      settings,
+      this.itemNames,
+      this.fieldNames,
+      (update) => this.onItemUpdate(generation, update),
+      (status) => this.onStatusChange(generation, status),
     );
   }
 
@@ -140,6 +160,12 @@ export class LiveratesProvider {
     }
   }
 
+  private onStatusChange(generation: number, status: string): void {
+    // The replaced connection reports its own closing; that is not the state of the feed.
+    if (generation !== this.streamGeneration) return;
+    if (status !== this.connection().status) this.connection.set({ status, since: Date.now() });
+  }
+
   private onItemUpdate(generation: number, update: ItemUpdate): void {
     // A closed connection's last words must not reach the table of the one that replaced it.
     if (generation !== this.streamGeneration) return;
@@ -149,6 +175,7 @@ export class LiveratesProvider {
       update.forEachChangedField((field, _position, value) => {
         entry[field as QuoteField] = convertQuoteValue(item, value);
       });
+      this.lastUpdate.set(Date.now());
       this.fncallback?.(this.stocks);
     } catch (e) {
       // The streaming client's listener must survive a faulty callback.

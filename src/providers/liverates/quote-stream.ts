@@ -1,6 +1,16 @@
 import type { ItemUpdate } from 'lightstreamer-client-web';
 import { StreamingSettings } from '../../environments/app-settings';
 
+/**
+ * Whether a status of the streaming client means quotes are flowing: connected, by streaming or by
+ * polling. Still sensing the transport, stalled, connecting or disconnected do not.
+ * @example deliversQuotes('CONNECTED:HTTP-STREAMING') // true
+ * @example deliversQuotes('STALLED') // false
+ */
+export function deliversQuotes(status: string): boolean {
+  return status.startsWith('CONNECTED:') && status !== 'CONNECTED:STREAM-SENSING';
+}
+
 /** One streaming connection with its one subscription; close() ends both. */
 export interface QuoteStream {
   close(): void;
@@ -28,9 +38,11 @@ export async function openQuoteStream(
   items: readonly string[],
   fields: readonly string[],
   onItemUpdate: (update: ItemUpdate) => void,
+  onStatusChange: (status: string) => void,
 ): Promise<QuoteStream> {
   const { LightstreamerClient, Subscription } = await import('lightstreamer-client-web');
   const client = new LightstreamerClient(settings.url, settings.adapter);
+  client.addListener({ onStatusChange });
   const options = client.connectionOptions;
   options.setHttpExtraHeaders({ username: settings.username });
   options.setRetryDelay(recovery.retryDelayMs);

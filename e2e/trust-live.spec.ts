@@ -1,0 +1,132 @@
+import { Page } from '@playwright/test';
+import { control, expect, test } from './fixtures';
+import { guardPage } from './reliability/page-guard';
+import { moveGoldAsk, priceTexts, ratesShown, served, SNAPSHOT } from './reliability/sim-state';
+
+const statusLine = (page: Page) => page.getByTestId('board-status');
+const announcer = (page: Page) => page.getByTestId('board-status-announcer');
+
+const LIVE = /Live · updated \d\d:\d\d:\d\d/;
+const NOT_LIVE = /Not live · rates as of \d\d:\d\d:\d\d · reconnecting…/;
+// A board kept from an earlier visit names its day and minute.
+const KEPT = /Not live · rates as of \d{1,2} [A-Z][a-z]{2} \d\d:\d\d · reconnecting…/;
+
+/** Arrows or change colours anywhere on the board. */
+const movementMarks = (page: Page) =>
+  page.locator('app-price-cell.marker-up, app-price-cell.marker-down, .ratehigh, .ratelow');
+
+test.describe('the board says when it is not live', () => {
+  test('stream away 10 s: "Not live", dimmed, no arrows; "Live" again once quotes flow', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    const guard = await guardPage(page);
+    const { commoditydetails } = await served(sim);
+    await openApp();
+    const before = await ratesShown(page, commoditydetails.length);
+    await expect(statusLine(page)).toHaveText(LIVE);
+    await expect(announcer(page)).toHaveText('Live');
+    // A movement, so there are arrows for the outage to take away.
+    await moveGoldAsk(sim, 1.01);
+    await expect(page.locator('app-price-cell.marker-up').first()).toBeVisible();
+    const moved = await priceTexts(page);
+
+    await control(sim, 'stream/stop');
+    const stopped = Date.now();
+    await expect(statusLine(page)).toHaveText(NOT_LIVE, { timeout: 6000 });
+    console.log(`"Not live" ${Date.now() - stopped} ms after the stream went away`);
+    await expect(announcer(page)).toHaveText('Not live');
+    await expect(movementMarks(page)).toHaveCount(0);
+    await expect(page.locator('.sheet.not-live')).toHaveCount(1);
+    const price = page.locator('.rate-row .selling').first();
+    await expect(price).toHaveCSS('color', 'rgb(154, 154, 154)');
+    // The rates stay on screen as they were.
+    expect(await priceTexts(page)).toEqual(moved);
+    expect(moved).not.toEqual(before);
+
+    await page.waitForTimeout(10_000 - (Date.now() - stopped));
+    await control(sim, 'stream/start');
+    const back = Date.now();
+    await expect(statusLine(page)).toHaveText(LIVE, { timeout: 10_000 });
+    console.log(`"Live" ${Date.now() - back} ms after the stream returned`);
+    await expect(page.locator('.sheet.not-live')).toHaveCount(0);
+    await moveGoldAsk(sim, 1.01);
+    await expect(page.locator('app-price-cell.marker-up').first()).toBeVisible();
+    await guard.expectClean();
+  });
+
+  test('opened with the stream away and no snapshot: the board of the last visit, with its time', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const guard = await guardPage(page);
+    const { commoditydetails } = await served(sim);
+    await openApp();
+    const earlier = await ratesShown(page, commoditydetails.length);
+    await expect(statusLine(page)).toHaveText(LIVE);
+    const spotEarlier = await page.getByTestId('spot-row').allInnerTexts();
+
+    await control(sim, 'stream/stop');
+    await control(sim, 'fault', { path: SNAPSHOT, kind: 'status', status: 500 });
+    // Leaving the page keeps the board, whatever the time since the last write.
+    await page.reload();
+
+    await expect(statusLine(page)).toHaveText(KEPT, { timeout: 8000 });
+    expect(await priceTexts(page)).toEqual(earlier);
+    expect(await page.getByTestId('spot-row').allInnerTexts()).toEqual(spotEarlier);
+    await expect(movementMarks(page)).toHaveCount(0);
+    await expect(page.locator('.sheet.not-live')).toHaveCount(1);
+
+    await control(sim, 'stream/start');
+    await expect(statusLine(page)).toHaveText(LIVE, { timeout: 15_000 });
+    await expect(page.locator('.sheet.not-live')).toHaveCount(0);
+    await guard.expectClean();
+  });
+
+  test('a kept board of another shape is ignored: the board stays empty and says so', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    await control(sim, 'stream/stop');
+    await control(sim, 'fault', { path: SNAPSHOT, kind: 'status', status: 500 });
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.TZORVLastBoard', '{"build":"0.0.1#1","rows":"x"}'),
+    );
+    await openApp();
+    await page.waitForTimeout(4000);
+    await expect(page.getByTestId('rate-row')).toHaveCount(0);
+    await expect(statusLine(page)).toHaveText(/Not live · waiting for rates…/);
+  });
+});
+
+test.describe('nothing changes silently while the stream is down', () => {
+  test('a Rate panel push closes the market at once; reopening shows the rates again', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const guard = await guardPage(page);
+    const { commoditydetails, rpaneldata } = await served(sim);
+    await openApp();
+    await ratesShown(page, commoditydetails.length);
+
+    await control(sim, 'stream/stop');
+    await expect(statusLine(page)).toHaveText(NOT_LIVE, { timeout: 6000 });
+    await control(sim, 'push/rpanel', {
+      ...rpaneldata,
+      trade_type: 3,
+      market_closed: '<p>Closed by the jeweller</p>',
+    });
+    await expect(page.getByTestId('market-closed')).toHaveText('Closed by the jeweller');
+    await expect(page.getByTestId('rate-grid')).toHaveCount(0);
+
+    await control(sim, 'push/rpanel', rpaneldata);
+    await expect(page.getByTestId('rate-grid')).toBeVisible();
+    await expect(page.getByTestId('market-closed')).toHaveCount(0);
+    await guard.expectClean();
+  });
+});

@@ -1,0 +1,139 @@
+import { version } from '../../../package.json';
+import { spotRows, type RateRow, type SpotRowLabel } from '../../rates';
+import type { LiveRatesState } from './live-rates-state';
+import { isRecord } from './server-inputs';
+import { steadySpotLines, type SpotLine } from './spot-lines';
+
+/**
+ * The stamp of the build that writes a kept board. A board kept by another build may differ in
+ * shape or meaning, so it is not shown. The trailing number counts changes of the record's shape.
+ */
+export const KEPT_BOARD_BUILD = `${version}#1`;
+
+/** The last complete board, kept on the device to show on a start that gets no rates. */
+export interface KeptBoard {
+  readonly build: string;
+  /** Time of the board's last update (ms since the epoch). */
+  readonly asOf: number;
+  readonly rows: readonly RateRow[];
+  readonly spot: readonly Omit<SpotLine, 'bidClass' | 'askClass'>[];
+  readonly marketstatus: 0 | 1;
+  readonly marketclosedmsg: string;
+}
+
+const SPOT_LABELS: ReadonlySet<string> = new Set(spotRows.map((row) => row.label));
+
+/** A name as shown: a text, or a finite number written out; anything else shows nothing. */
+function nameText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * The board on screen as a record to keep: only a complete board of this session (rows and spot
+ * values from the stream or the snapshot), with the time of its last update.
+ */
+export function keptBoardOf(
+  state: LiveRatesState,
+  asOf: number | undefined,
+): KeptBoard | undefined {
+  const { source } = state.board;
+  if (source !== 'stream' && source !== 'snapshot') return undefined;
+  if (asOf === undefined || state.liverates.length === 0 || state.spotlines.length === 0) {
+    return undefined;
+  }
+  return {
+    build: KEPT_BOARD_BUILD,
+    asOf,
+    rows: state.liverates.map((row) => ({
+      com_name: nameText(row.com_name),
+      buying_rate: row.buying_rate,
+      selling_rate: row.selling_rate,
+      // JSON has no NaN: a coin flag that is not a number is kept as null and read back as NaN.
+      is_coin: row.is_coin,
+    })),
+    spot: state.spotlines.map(({ label, bid, ask, high, low }) => ({ label, bid, ask, high, low })),
+    marketstatus: state.marketstatus,
+    marketclosedmsg: state.marketclosedmsg,
+  };
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function rowOf(value: unknown): RateRow | undefined {
+  if (!isRecord(value)) return undefined;
+  const { com_name, buying_rate, selling_rate, is_coin } = value;
+  if (!isText(com_name) || !isText(buying_rate) || !isText(selling_rate)) return undefined;
+  if (is_coin !== null && !(typeof is_coin === 'number' && Number.isFinite(is_coin))) {
+    return undefined;
+  }
+  return { com_name, buying_rate, selling_rate, is_coin: is_coin ?? NaN };
+}
+
+function spotOf(value: unknown): KeptBoard['spot'][number] | undefined {
+  if (!isRecord(value)) return undefined;
+  const { label, bid, ask, high, low } = value;
+  if (!isText(label) || !SPOT_LABELS.has(label)) return undefined;
+  if (![bid, ask, high, low].every(isText)) return undefined;
+  return {
+    label: label as SpotRowLabel,
+    bid: bid as string,
+    ask: ask as string,
+    high: high as string,
+    low: low as string,
+  };
+}
+
+function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items: T[] = [];
+  for (const item of value) {
+    const entry = read(item);
+    if (entry === undefined) return undefined;
+    items.push(entry);
+  }
+  return items;
+}
+
+/**
+ * A kept board as read back from its stored text; none when the text is not JSON, not of this
+ * build, or not wholly of the right shape: a half-read board would show wrong rates.
+ */
+export function readKeptBoard(text: string | null | undefined): KeptBoard | undefined {
+  if (typeof text !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value) || value['build'] !== KEPT_BOARD_BUILD) return undefined;
+  const { asOf, marketstatus, marketclosedmsg } = value;
+  if (typeof asOf !== 'number' || !Number.isFinite(asOf)) return undefined;
+  if (marketstatus !== 0 && marketstatus !== 1) return undefined;
+  if (!isText(marketclosedmsg)) return undefined;
+  const rows = listOf(value['rows'], rowOf);
+  const spot = listOf(value['spot'], spotOf);
+  if (rows === undefined || rows.length === 0 || spot === undefined) return undefined;
+  return { build: KEPT_BOARD_BUILD, asOf, rows, spot, marketstatus, marketclosedmsg };
+}
+
+/**
+ * Shows a kept board on a screen that has nothing yet: its rows, spot values and market status,
+ * every marker and spot colour unchanged. A screen that has rates of this session keeps them.
+ */
+export function showKeptBoard(state: LiveRatesState, board: KeptBoard): LiveRatesState {
+  if (state.board.source !== 'none') return state;
+  return {
+    ...state,
+    liverates: board.rows,
+    oldliverates: board.rows,
+    spotlines: steadySpotLines(board.spot),
+    marketstatus: board.marketstatus,
+    marketclosedmsg: board.marketclosedmsg,
+    board: { source: 'stored', asOf: board.asOf },
+  };
+}
