@@ -31,7 +31,11 @@ async function main(): Promise<void> {
     }
   }
   console.log('Building the app…');
-  execSync('npx ng build --configuration development --output-path dist/dev', { stdio: 'inherit' });
+  // On a fresh machine the CLI would otherwise stop at its usage-data question before building.
+  execSync('npx ng build --configuration development --output-path dist/dev', {
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
   const sim = await createSimulator({ port: webPort, streamPort });
   const app = await serveStatic('dist/dev/browser', appPort);
   console.log(`\nSimulator:  ${sim.baseUrl}  (control page ${sim.controlUrl})`);

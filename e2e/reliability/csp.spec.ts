@@ -1,11 +1,35 @@
 import { control, expect, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import { rateRows, served } from './sim-state';
-import { readFileSync } from 'node:fs';
-import { environment as production } from '../../src/environments/environment.prod';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from '../../tools/serve-static';
 
 // sha256 of the handler `this.media='all'` with which the build loads its stylesheet.
 const STYLESHEET_LOADER = 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
+
+/** The policy every build carries, directive by directive. */
+const POLICY: [string, string[]][] = [
+  ['default-src', ["'self'"]],
+  // Besides the app's own files, only the build's stylesheet loader, by the hash of its handler.
+  ['script-src', ["'self'", "'unsafe-hashes'", `'${STYLESHEET_LOADER}'`]],
+  ['style-src', ["'self'", "'unsafe-inline'"]],
+  // The servers hand out the rate, streaming and socket addresses and the banner images at run time.
+  ['img-src', ["'self'", 'data:', 'http:', 'https:']],
+  ['connect-src', ["'self'", 'http:', 'https:', 'ws:', 'wss:']],
+  ['worker-src', ["'self'", 'blob:']],
+  ['object-src', ["'none'"]],
+  ['frame-src', ["'none'"]],
+  ['base-uri', ["'self'"]],
+  ['form-action', ["'none'"]],
+];
+
+/** The index page of each build. */
+const BUILDS = [
+  { build: 'development and browser-test', index: 'src/index.html' },
+  { build: 'production', index: 'src/index.prod.html' },
+];
 
 /** The directives of a page's Content-Security-Policy meta element. */
 function policyOf(html: string): Map<string, string[]> {
@@ -20,43 +44,83 @@ function policyOf(html: string): Map<string, string[]> {
   return policy;
 }
 
-/** The policy of the page as served. */
-async function servedPolicy(): Promise<{ html: string; policy: Map<string, string[]> }> {
-  const html = await (await fetch(process.env['APP_URL'] ?? '')).text();
-  return { html, policy: policyOf(html) };
-}
-
-/** What every build's policy shares: scripts from the app only, no plugins, the toolkit's inline styles. */
-function expectAppOnlyScripts(policy: Map<string, string[]>): void {
-  // Besides the app's own files, only the build's stylesheet loader, by the hash of its handler.
-  expect(policy.get('script-src')).toEqual(["'self'", "'unsafe-hashes'", `'${STYLESHEET_LOADER}'`]);
-  expect(policy.get('default-src')).toEqual(["'self'"]);
-  expect(policy.get('object-src')).toEqual(["'none'"]);
-  expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-}
-
 test.describe('Content Security Policy', () => {
-  test('the page allows scripts from the app only, and network and images from the local servers', async () => {
-    const { html, policy } = await servedPolicy();
-    expectAppOnlyScripts(policy);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'ws://127.0.0.1:*']);
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:*']);
-    // The page itself needs nothing the policy forbids: no inline script, no inline handler.
+  for (const { build, index } of BUILDS) {
+    test(`the ${build} page carries the shared policy`, () => {
+      expect(policyOf(readFileSync(index, 'utf8'))).toEqual(new Map(POLICY));
+    });
+  }
+
+  test('the page as built and served carries the policy and needs nothing it forbids', async () => {
+    const html = await (await fetch(process.env['APP_URL'] ?? '')).text();
+    expect(policyOf(html)).toEqual(new Map(POLICY));
+    // No inline script, no inline handler besides the stylesheet loader.
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/i);
     expect(html.replaceAll(`onload="this.media='all'"`, '')).not.toMatch(/\son[a-z]+=/i);
   });
 
-  test('the production page allows the production servers and nothing else', () => {
-    const policy = policyOf(readFileSync('src/index.prod.html', 'utf8'));
-    const web = new URL(production.baseUrl).origin;
-    const stream = new URL(production.defaultStreamingSettings.url).origin;
-    const ws = (origin: string) => origin.replace(/^http/, 'ws');
-    expect(new Set(policy.get('connect-src'))).toEqual(
-      new Set(["'self'", web, ws(web), stream, ws(stream)]),
-    );
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', web]);
-    expectAppOnlyScripts(policy);
-  });
+  for (const { build, index } of BUILDS) {
+    test(`under the ${build} policy, servers on other hosts are reachable and inline script is not`, async ({
+      playwright,
+      sim,
+    }) => {
+      // Every *.example name leads to this machine, so the page and the servers sit on hosts of
+      // their own, as a deployment's do.
+      const browser = await playwright.chromium.launch({
+        executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+        args: ['--host-resolver-rules=MAP *.example 127.0.0.1'],
+      });
+      const folder = mkdtempSync(join(tmpdir(), 'csp-'));
+      writeFileSync(join(folder, 'index.html'), readFileSync(index, 'utf8'));
+      const app = await serveStatic(folder, 0);
+      try {
+        const page = await browser.newPage();
+        await guardPage(page);
+        await page.goto(app.url.replace('127.0.0.1', 'app.example'));
+        const onHost = (url: string, host: string) => url.replace('127.0.0.1', host);
+        const outcome = await page.evaluate(
+          async ({ rateUrl, streamUrl, bannerUrl }) => {
+            const rates = await fetch(rateUrl).then(
+              (r) => r.status,
+              (e: unknown) => String(e),
+            );
+            const stream = await new Promise<string>((done) => {
+              const socket = new WebSocket(streamUrl, 'TLCP-2.5.0.lightstreamer.com');
+              socket.onopen = () => {
+                socket.close();
+                done('open');
+              };
+              socket.onerror = () => done('error');
+            });
+            const banner = await new Promise<number | string>((done) => {
+              const img = new Image();
+              img.onload = () => done(img.naturalWidth);
+              img.onerror = () => done('error');
+              img.src = bannerUrl;
+            });
+            const script = document.createElement('script');
+            script.textContent = "window.__xss = 'script'";
+            document.body.append(script);
+            return { rates, stream, banner };
+          },
+          {
+            rateUrl: onHost(sim.rateUrl, 'rates.example'),
+            streamUrl: `${onHost(sim.streamUrl, 'stream.example').replace(/^http/, 'ws')}/lightstreamer`,
+            bannerUrl: onHost(`${sim.baseUrl}assets/banner-1.svg`, 'banners.example'),
+          },
+        );
+        expect(outcome).toEqual({ rates: 200, stream: 'open', banner: expect.any(Number) });
+        expect(outcome.banner).toBeGreaterThan(0);
+        await expect
+          .poll(() => page.evaluate(() => window.__violations))
+          .toEqual(['script-src-elem inline']);
+        expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+      } finally {
+        await app.close();
+        await browser.close();
+      }
+    });
+  }
 
   test('under the policy the rates stream, pushes and carousels work, and nothing is refused', async ({
     page,
