@@ -289,10 +289,7 @@ test.describe('web requests', () => {
     expect(outcomes).toEqual(['network', 'network']);
   });
 
-  test('a background GET has no time limit of its own but fails as status on an error page', async ({
-    sim,
-    openApp,
-  }) => {
+  test('a background GET fails as status on an error page', async ({ sim, openApp }) => {
     const page = await openApp({}, QUIET_TAB);
     await services(page);
     await control(sim, 'fault', { path: 'api/aboutusdetails.php', kind: 'status', status: 404 });

@@ -42,7 +42,11 @@ const webFaults: WebFault[] = [
 ];
 
 // The bounded waits, short enough for a test.
-const shortWaits = { userRequestTimeoutMs: 1000, bootstrapTimeoutMs: 1000 };
+const shortWaits = {
+  userRequestTimeoutMs: 1000,
+  bootstrapTimeoutMs: 1000,
+  backgroundRequestTimeoutMs: 1000,
+};
 
 /** Opens the app with `paths` spoiled as `f` says; a refused connection takes the whole server away. */
 async function openWithFault(

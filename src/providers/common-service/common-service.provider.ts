@@ -46,7 +46,8 @@ export class CommonServiceProvider {
     return backgroundGet(this.baseUrl + path, environment.backgroundRequestTimeoutMs);
   }
 
-  // The user waits behind the loading overlay for these, so they must end even when the server never answers.
+  // The user waits behind the loading overlay for these, so they must end even when the server never answers;
+  // they go out at once, never queued behind the background GETs.
   private postWaited(path: string, body: string): Promise<unknown> {
     return webRequest(this.baseUrl + path, {
       method: 'POST',

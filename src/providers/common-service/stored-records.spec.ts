@@ -75,3 +75,69 @@ describe('StoredRecords', () => {
     },
   );
 });
+
+describe('StoredRecords on a storage that fails', () => {
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  // Each way a store can fail: a plugin may throw before it returns its promise, or reject it.
+  const failures: { name: string; fail: () => Promise<never> }[] = [
+    {
+      name: 'throws',
+      fail: () => {
+        throw full();
+      },
+    },
+    { name: 'rejects', fail: () => Promise.reject(full()) },
+  ];
+
+  for (const { name, fail } of failures) {
+    describe(`when every get and set ${name}`, () => {
+      let records: StoredRecords;
+      let warn: ReturnType<typeof vi.spyOn>;
+
+      beforeEach(() => {
+        const storage: KeyValueStorage = { get: fail, set: fail };
+        warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        TestBed.configureTestingModule({
+          providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }],
+        });
+        records = TestBed.inject(StoredRecords);
+      });
+
+      afterEach(() => warn.mockRestore());
+
+      it('resolves every write and warns once for each', async () => {
+        const writes = [
+          records.writeStreamingSettings({ url: 'http://s' }),
+          records.writeDeviceRecord({ pushToken: 't', uuid: 'u', deviceType: 2 }),
+          records.writeContractList([]),
+          records.writeLastBoard({ rows: [] }),
+        ];
+        await expect(Promise.all(writes)).resolves.toEqual([
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        expect(warn).toHaveBeenCalledTimes(writes.length);
+      });
+
+      it('reads every record as absent', async () => {
+        expect(await records.readStreamingSettings()).toBeUndefined();
+        expect(await records.readDeviceRecord()).toBeUndefined();
+        expect(await records.readLastBoardText()).toBeNull();
+      });
+    });
+  }
+
+  it('resolves a write whose value cannot be made into text', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: KEY_VALUE_STORAGE, useValue: new MemoryStorage() }],
+    });
+    await expect(
+      TestBed.inject(StoredRecords).writeLastBoard({ big: 1n }),
+    ).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+});

@@ -54,7 +54,7 @@ export class StoredRecords {
 
   /** The kept board's text as stored, or null; the Live Rates screen judges its shape. */
   readLastBoardText(): Promise<string | null> {
-    return this.storage.get(recordKeys.lastBoard);
+    return this.readText(recordKeys.lastBoard);
   }
 
   writeLastBoard(board: unknown): Promise<void> {
@@ -62,8 +62,8 @@ export class StoredRecords {
   }
 
   private async readObject(key: string): Promise<Record<string, unknown> | undefined> {
-    const text = await this.storage.get(key);
-    if (text === null || text === undefined) return undefined;
+    const text = await this.readText(key);
+    if (text === null) return undefined;
     try {
       const value: unknown = JSON.parse(text);
       if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
@@ -76,8 +76,26 @@ export class StoredRecords {
     return undefined;
   }
 
-  private write(key: string, value: unknown): Promise<void> {
-    return this.storage.set(key, JSON.stringify(value));
+  /** A storage that cannot be read holds nothing, for this start at least. */
+  private async readText(key: string): Promise<string | null> {
+    try {
+      return (await this.storage.get(key)) ?? null;
+    } catch (e) {
+      console.warn(`stored ${key} could not be read; treated as absent`, e);
+      return null;
+    }
+  }
+
+  /**
+   * Never rejects: a full or broken storage must not stop the start, which goes on with the values
+   * it holds in memory.
+   */
+  private async write(key: string, value: unknown): Promise<void> {
+    try {
+      await this.storage.set(key, JSON.stringify(value));
+    } catch (e) {
+      console.warn(`stored ${key} could not be written; kept in memory only`, e);
+    }
   }
 }
 

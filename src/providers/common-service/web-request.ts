@@ -68,7 +68,96 @@ export async function webRequest(url: string, options: WebRequestOptions = {}): 
   }
 }
 
-/** A GET behind a screen: silent on failure for its caller, but never left open for ever. */
+/**
+ * How many background GETs may be open at once, over every path. A browser holds six connections
+ * per server over HTTP/1.1; background GETs that never end must leave the rest free for the
+ * requests a user waits for, which never queue here.
+ */
+export const maxBackgroundInFlight = 3;
+
+type Send = (url: string, timeoutMs: number) => Promise<unknown>;
+
+interface Caller {
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+}
+
+/** The callers of one URL that came while its request was open, and the wait they asked for. */
+interface Waiting {
+  callers: Caller[];
+  timeoutMs: number;
+}
+
+/**
+ * The background GETs: at most one open per URL and at most `limit` open in all. A call while its
+ * URL's request is open waits for one follow-up request, shared by every such call and sent once
+ * the open one has ended, so an answer is never older than the call and a hung path holds one
+ * connection however often it is asked. Each caller gets its own copy of the answer.
+ */
+export class BackgroundRequests {
+  private readonly waiting = new Map<string, Waiting>();
+  private readonly queued: (() => void)[] = [];
+  private open = 0;
+
+  constructor(
+    private readonly limit: number,
+    private readonly send: Send,
+  ) {}
+
+  get(url: string, timeoutMs: number): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const caller = { resolve, reject };
+      const waiting = this.waiting.get(url);
+      if (waiting) {
+        waiting.callers.push(caller);
+        waiting.timeoutMs = timeoutMs;
+        return;
+      }
+      this.waiting.set(url, { callers: [], timeoutMs });
+      void this.sendFor(url, timeoutMs, [caller]);
+    });
+  }
+
+  private async sendFor(url: string, timeoutMs: number, callers: Caller[]): Promise<void> {
+    try {
+      const value = await this.inTurn(() => this.send(url, timeoutMs));
+      // The answer came from JSON, so its text round trip is a faithful copy on every web view.
+      const text = JSON.stringify(value);
+      callers.forEach((c, i) => c.resolve(i === 0 ? value : JSON.parse(text)));
+    } catch (e) {
+      for (const c of callers) c.reject(e);
+    }
+    const next = this.waiting.get(url);
+    if (!next || next.callers.length === 0) {
+      this.waiting.delete(url);
+      return;
+    }
+    this.waiting.set(url, { callers: [], timeoutMs: next.timeoutMs });
+    void this.sendFor(url, next.timeoutMs, next.callers);
+  }
+
+  /** Runs the task once fewer than `limit` are open; an ended task hands its place to the oldest queued. */
+  private async inTurn<T>(task: () => Promise<T>): Promise<T> {
+    if (this.open < this.limit) this.open++;
+    else await new Promise<void>((start) => this.queued.push(start));
+    try {
+      return await task();
+    } finally {
+      const next = this.queued.shift();
+      if (next) next();
+      else this.open--;
+    }
+  }
+}
+
+const background = new BackgroundRequests(maxBackgroundInFlight, (url, timeoutMs) =>
+  webRequest(url, { timeoutMs }),
+);
+
+/**
+ * A GET behind a screen: silent on failure for its caller, never left open for ever, and never in
+ * the way of another path or of a request the user waits for. Its time limit runs from its sending.
+ */
 export function backgroundGet(url: string, timeoutMs: number): Promise<unknown> {
-  return webRequest(url, { timeoutMs });
+  return background.get(url, timeoutMs);
 }
