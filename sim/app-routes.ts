@@ -28,7 +28,11 @@ const formReply =
 
 /** The app's requests, by path as the app appends it to the base URL, and what each answers. */
 export const appRoutes: Record<string, Answer> = {
-  'api/getsettings.php': ({ urls }) => ({ socketurl: urls.socketUrl, rateurl: urls.rateUrl }),
+  'api/getsettings.php': ({ state, urls }) => ({
+    socketurl: urls.socketUrl,
+    rateurl: urls.rateUrl,
+    ...state.startsettings,
+  }),
   'index.php/C_mobile/viewsettingsdata': settingsCheckAnswer,
   'index.php/C_mobile/registeruserdata': formReply('register'),
   'index.php/C_mobile/verifyuserregotp': formReply('otpverify'),

@@ -17,6 +17,8 @@ export interface ServedState {
   resultdata: Record<string, unknown>;
   /** When present, the settings check answers with this `error` beside `resultdata`. */
   error?: unknown;
+  /** Fields of the start settings answer that replace the simulator's own `socketurl` and `rateurl`. */
+  startsettings: Record<string, unknown>;
   commoditydetails: unknown;
   rpaneldata: unknown;
   rpanelsettings: unknown;
@@ -35,6 +37,7 @@ export interface ServedState {
 export const stateKeys: readonly (keyof ServedState)[] = [
   'resultdata',
   'error',
+  'startsettings',
   'commoditydetails',
   'rpaneldata',
   'rpanelsettings',
@@ -69,6 +72,7 @@ export function stateFromFixture(fixture: Record<string, unknown>): ServedState 
   return {
     resultdata: isRecord(fixture['resultdata']) ? fixture['resultdata'] : {},
     ...(fixture['error'] !== undefined ? { error: fixture['error'] } : {}),
+    startsettings: isRecord(fixture['startsettings']) ? fixture['startsettings'] : {},
     commoditydetails: fixture['commoditydetails'] ?? [],
     rpaneldata: fixture['rpaneldata'] ?? {},
     rpanelsettings: fixture['rpanelsettings'] ?? {},
@@ -95,6 +99,8 @@ export function applyStatePatch(state: ServedState, patch: unknown): string | un
     return `unknown state keys: ${unknown.join(', ')}; known: ${stateKeys.join(', ')}`;
   if ('resultdata' in patch && !isRecord(patch['resultdata']))
     return 'resultdata must be an object';
+  if ('startsettings' in patch && !isRecord(patch['startsettings']))
+    return 'startsettings must be an object';
   if ('replies' in patch && !isRecord(patch['replies']))
     return 'replies must be an object keyed register, otpverify, resendotp, enquiry';
   if ('streamConfig' in patch && !isRecord(patch['streamConfig']))

@@ -28,6 +28,20 @@ describe('the app requests', () => {
     });
   });
 
+  test('the startsettings state replaces the fields it names in the start settings', async () => {
+    await control(simulator, 'state', { startsettings: { socketurl: 'ftp://x', extra: 1 } });
+    expect(await json(await get('api/getsettings.php'))).toEqual({
+      socketurl: 'ftp://x',
+      rateurl: simulator.rateUrl,
+      extra: 1,
+    });
+    const refused = await fetch(simulator.controlUrl + 'state', {
+      method: 'POST',
+      body: JSON.stringify({ startsettings: 'x' }),
+    });
+    expect(refused.status).toBe(400);
+  });
+
   test('the settings check sends the user to the rates with the simulator streaming settings', async () => {
     const { resultdata } = await json(
       await post('index.php/C_mobile/viewsettingsdata', '{"platform":0}'),

@@ -4,7 +4,8 @@ import { MyApp } from './app/app.component';
 import { environment } from './environments/environment';
 import { loadStartAddresses } from './providers/common-service/settings-bootstrap';
 
-// Nothing of the app may run before the socket and rate addresses are known.
+// The app waits for the socket and rate addresses up to the start bound; without them it starts
+// anyway and goes on asking in the background.
 loadStartAddresses(environment.baseUrl, environment.bootstrapTimeoutMs)
   .then((addresses) => bootstrapApplication(MyApp, appConfig(addresses)))
   .catch((err) => console.error(err));

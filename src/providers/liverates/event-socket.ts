@@ -1,5 +1,6 @@
-import { Observable } from 'rxjs';
+import { BehaviorSubject, fromEvent, NEVER, Observable, switchMap, take } from 'rxjs';
 import { io, Socket } from 'socket.io-client';
+import { isWebAddress, socketSchemes } from './web-address';
 
 /** The event server's three pushes; each name holds two single backslashes. */
 export const eventNames = {
@@ -8,15 +9,37 @@ export const eventNames = {
   marquee: 'orvupdatemarquee:App\\Events\\ORVMarqueeUpdates',
 } as const;
 
+interface OpenSocket {
+  readonly socket: Socket;
+  /** Opened after the first listeners came: its first connection also counts as a return. */
+  readonly late: boolean;
+}
+
 /**
- * The one event socket of the process. Without an address it stays closed and its streams never
- * deliver. Reconnection is the Socket.IO client's own, with its default settings.
+ * The one event socket of the process. Until it is opened, and when its address is not one the
+ * client can use, its streams stay silent; streams taken before the socket opens deliver from then
+ * on. Reconnection is the Socket.IO client's own, with its default settings.
  */
 export class EventSocket {
-  private readonly socket: Socket | undefined;
+  private readonly opened = new BehaviorSubject<OpenSocket | undefined>(undefined);
+  private tried = '';
 
-  constructor(url: string) {
-    this.socket = url ? io(url) : undefined;
+  /**
+   * Opens the socket at `url`, once; later calls do nothing. An empty address leaves it closed; an
+   * address that is not http(s)/ws(s), or that the client refuses, leaves it closed and is logged.
+   */
+  open(url: string, late: boolean): void {
+    if (this.opened.value || !url || url === this.tried) return;
+    this.tried = url;
+    if (!isWebAddress(url, socketSchemes)) {
+      console.log('event socket address refused; no pushes this session', url.slice(0, 80));
+      return;
+    }
+    try {
+      this.opened.next({ socket: io(url), late });
+    } catch (e) {
+      console.log('event socket client refused its address; no pushes this session', e);
+    }
   }
 
   /**
@@ -24,24 +47,42 @@ export class EventSocket {
    * events that arrive while nobody listens are lost.
    */
   values(eventName: string, pick: (payload: unknown) => unknown): Observable<unknown> {
-    return new Observable<unknown>((subscriber) => {
-      const socket = this.socket;
-      if (!socket) return undefined;
-      const listener = (payload: unknown): void => subscriber.next(pick(payload));
-      socket.on(eventName, listener);
-      return () => void socket.off(eventName, listener);
-    });
+    return this.whenOpen(
+      ({ socket }) =>
+        new Observable<unknown>((subscriber) => {
+          const listener = (payload: unknown): void => subscriber.next(pick(payload));
+          socket.on(eventName, listener);
+          return () => void socket.off(eventName, listener);
+        }),
+    );
   }
 
-  /** Fires each time the socket is connected again after a drop (not on the first connection). */
+  /**
+   * Fires each time the socket is connected again after a drop (not on the first connection), and
+   * on the first connection of a socket opened late, whose earlier pushes were never received.
+   */
   reconnected(): Observable<void> {
-    return new Observable<void>((subscriber) => {
-      const manager = this.socket?.io;
-      if (!manager) return undefined;
-      const listener = (): void => subscriber.next();
-      manager.on('reconnect', listener);
-      return () => void manager.off('reconnect', listener);
-    });
+    return this.whenOpen(
+      ({ socket, late }) =>
+        new Observable<void>((subscriber) => {
+          const manager = socket.io;
+          const listener = (): void => subscriber.next();
+          manager.on('reconnect', listener);
+          const first = late
+            ? fromEvent(socket, 'connect')
+                .pipe(take(1))
+                .subscribe(() => subscriber.next())
+            : undefined;
+          return () => {
+            manager.off('reconnect', listener);
+            first?.unsubscribe();
+          };
+        }),
+    );
+  }
+
+  private whenOpen<T>(build: (open: OpenSocket) => Observable<T>): Observable<T> {
+    return this.opened.pipe(switchMap((open) => (open ? build(open) : NEVER)));
   }
 }
 

@@ -1,4 +1,4 @@
-import { ErrorHandler, inject, Injectable, signal } from '@angular/core';
+import { effect, ErrorHandler, inject, Injectable, signal, untracked } from '@angular/core';
 import type { ItemUpdate } from 'lightstreamer-client-web';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -11,12 +11,14 @@ import {
   QuoteField,
   QuoteTable,
 } from '../../rates';
+import { DEVICE_EVENTS } from '../../pages/home/device-events';
 import { START_ADDRESSES } from '../common-service/start-addresses';
 import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';
 import { EventSocket, eventNames, fieldOf } from './event-socket';
-import { openQuoteStream, QuoteStream } from './quote-stream';
-import { resolveStreamingSettings } from './streaming-settings';
+import { QUOTE_STREAM_OPENER, QuoteStream } from './quote-stream';
+import { isStreamingUrl, resolveStreamingSettings } from './streaming-settings';
+import { httpSchemes, isWebAddress } from './web-address';
 
 export type QuoteCallback = (quotes: QuoteTable) => void;
 
@@ -31,13 +33,16 @@ export interface StreamConnection {
  * server's three pushes, and the commodity, announcement and rate snapshot requests.
  *
  * This provider is the one shared streaming connection of the process: each subscribeStocks closes
- * the connection of the call before it, so exactly one session feeds the table at any time.
+ * the connection of the call before it, so exactly one session feeds the table at any time. No
+ * address from a server stops it: one a client cannot use leaves that one feed off, or keeps the
+ * stream that works.
  */
 @Injectable({ providedIn: 'root' })
 export class LiveratesProvider {
   private readonly records = inject(StoredRecords);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly addresses = inject(START_ADDRESSES);
+  private readonly openQuoteStream = inject(QUOTE_STREAM_OPENER);
   private readonly baseUrl = environment.baseUrl;
 
   readonly itemNames: readonly string[] = itemNames;
@@ -50,7 +55,9 @@ export class LiveratesProvider {
   /** Counts connections made; an update from any but the latest is dropped. */
   private streamGeneration = 0;
   private subscribing: Promise<void> = Promise.resolve();
-  private readonly eventSocket: EventSocket;
+  private readonly eventSocket = new EventSocket();
+  /** Addresses already reported as unusable, so each is logged once. */
+  private readonly refused = new Set<string>();
   private readonly connection = signal<StreamConnection>({
     status: 'DISCONNECTED',
     since: Date.now(),
@@ -63,10 +70,19 @@ export class LiveratesProvider {
   readonly lastQuoteAt = this.lastUpdate.asReadonly();
 
   constructor() {
-    const socketUrl = this.addresses.socketUrl;
     this.initStocks();
     this.subscribeStocks().catch((e) => this.errorHandler.handleError(e));
-    this.eventSocket = new EventSocket(socketUrl);
+    this.eventSocket.open(this.addresses().socketUrl, false);
+    // A start answer that comes late opens the socket then; streams taken before deliver from then on.
+    effect(() => {
+      const socketUrl = this.addresses().socketUrl;
+      untracked(() => this.eventSocket.open(socketUrl, true));
+    });
+    // Back on the network or in the foreground: no waiting out the streaming client's back-off.
+    const device = inject(DEVICE_EVENTS);
+    const reconnectNow = (): void => this.quoteStream?.reconnectNow();
+    device.onNetworkRegained(reconnectNow);
+    device.onResume(reconnectNow);
   }
 
   /** Puts "-" in every field of every item, keeping the table object itself. */
@@ -105,9 +121,17 @@ export class LiveratesProvider {
     );
   }
 
-  /** The rate snapshot, from the rate URL exactly as the start settings gave it; fails when there is none. */
+  /**
+   * The rate snapshot, from the rate URL exactly as the start settings gave it; fails when there is
+   * none yet or it is not an http(s) address.
+   */
   getCurrentRates(): Promise<unknown> {
-    return backgroundGet(this.addresses.rateUrl, environment.backgroundRequestTimeoutMs);
+    const rateUrl = this.addresses().rateUrl;
+    if (rateUrl && !isWebAddress(rateUrl, httpSchemes)) {
+      this.logRefused('rate address refused; no rate snapshot', rateUrl);
+      return Promise.reject(new Error('rate address refused'));
+    }
+    return backgroundGet(rateUrl, environment.backgroundRequestTimeoutMs);
   }
 
   getcommodityupdatescallback(): Observable<unknown> {
@@ -131,20 +155,35 @@ export class LiveratesProvider {
 
   private async connectStocks(): Promise<void> {
     const settings = await this.streamingSettings();
-    this.quoteStream?.close();
-    this.quoteStream = undefined;
+    if (!settings) return;
+    const previous = { generation: this.streamGeneration, connection: this.connection() };
     const generation = ++this.streamGeneration;
-    this.quoteStream = await openQuoteStream(
-      settings,
-      this.itemNames,
-      this.fieldNames,
-      (update) => this.onItemUpdate(generation, update),
-      (status) => this.onStatusChange(generation, status),
-    );
+    let opened: QuoteStream;
+    try {
+      opened = await this.openQuoteStream(
+        settings,
+        this.itemNames,
+        this.fieldNames,
+        (update) => this.onItemUpdate(generation, update),
+        (status) => this.onStatusChange(generation, status),
+      );
+    } catch (e) {
+      // The client refused the settings: the connection there is (if any) goes on feeding the table.
+      this.streamGeneration = previous.generation;
+      this.connection.set(previous.connection);
+      this.logRefused('streaming client refused its settings; keeping the stream there is', e);
+      return;
+    }
+    this.quoteStream?.close();
+    this.quoteStream = opened;
   }
 
-  /** The stored record, or the defaults written and read back when none is stored (or it is unreadable). */
-  private async streamingSettings(): Promise<StreamingSettings> {
+  /**
+   * The stored record, or the defaults written and read back when none is stored (or it is
+   * unreadable). None when a stream is running and the stored address is not a streaming address:
+   * that stream is kept.
+   */
+  private async streamingSettings(): Promise<StreamingSettings | undefined> {
     const defaults = environment.defaultStreamingSettings;
     try {
       let stored = await this.records.readStreamingSettings();
@@ -152,12 +191,26 @@ export class LiveratesProvider {
         await this.records.writeStreamingSettings(defaults);
         stored = (await this.records.readStreamingSettings()) ?? defaults;
       }
+      if (this.quoteStream && !isStreamingUrl(stored.url)) {
+        this.logRefused(
+          'stored streaming address refused; keeping the stream there is',
+          stored.url,
+        );
+        return undefined;
+      }
       return resolveStreamingSettings(stored, defaults);
     } catch (e) {
       // Storage out of order: the quotes still flow from the defaults, and no record is overwritten.
       console.log('streaming settings not readable; using the defaults', e);
       return defaults;
     }
+  }
+
+  private logRefused(message: string, what: unknown): void {
+    const key = message + String(what);
+    if (this.refused.has(key)) return;
+    this.refused.add(key);
+    console.log(message, typeof what === 'string' ? what.slice(0, 80) : what);
   }
 
   private onStatusChange(generation: number, status: string): void {

@@ -1,0 +1,129 @@
+import { deliversQuotes } from './quote-stream';
+import { quickRetryMs, Reconnectable, RetryPacer, retryWaitMs, slowRetryMs } from './retry-pace';
+
+/**
+ * A stand-in for the streaming client's new-session back-off: 2 s between attempts for the first
+ * ten failures, then doubling up to a minute; disconnect() forgets the pending attempt and the
+ * failure count stays (the real client does not reset it either).
+ */
+class BackingOffClient implements Reconnectable {
+  serverUp = false;
+  attempts: number[] = [];
+  forcedAttempts = 0;
+  private failures = 0;
+  private pending: ReturnType<typeof setTimeout> | undefined;
+  pacer!: RetryPacer;
+
+  connect(): void {
+    this.attempt();
+  }
+
+  disconnect(): void {
+    clearTimeout(this.pending);
+    this.forcedAttempts++;
+    this.status('DISCONNECTED');
+  }
+
+  private attempt(): void {
+    this.attempts.push(Date.now());
+    this.status('CONNECTING');
+    if (this.serverUp) return this.status('CONNECTED:HTTP-STREAMING');
+    this.failures++;
+    this.status('DISCONNECTED:WILL-RETRY');
+    const wait = this.failures <= 10 ? 2_000 : Math.min(2_000 * 2 ** (this.failures - 10), 60_000);
+    this.pending = setTimeout(() => this.attempt(), wait);
+  }
+
+  private status(status: string): void {
+    this.pacer.onStatusChange(status);
+  }
+}
+
+function startAway(): BackingOffClient {
+  const client = new BackingOffClient();
+  client.pacer = new RetryPacer(client, deliversQuotes);
+  client.connect();
+  return client;
+}
+
+describe('RetryPacer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { awayMin: 1.17, within: quickRetryMs },
+    { awayMin: 4, within: quickRetryMs },
+    { awayMin: 9.9, within: quickRetryMs },
+    { awayMin: 15, within: slowRetryMs },
+    { awayMin: 60, within: slowRetryMs },
+  ])(
+    'the server back after $awayMin min away from the start: an attempt within $within ms',
+    ({ awayMin, within }) => {
+      const client = startAway();
+      vi.advanceTimersByTime(awayMin * 60_000);
+      const attemptsBefore = client.attempts.length;
+      client.serverUp = true;
+      const back = Date.now();
+      vi.advanceTimersByTime(within);
+      const reconnectedAt = client.attempts.find((t) => t >= back);
+      expect(reconnectedAt).toBeDefined();
+      console.log(
+        `${awayMin} min away: ${attemptsBefore} attempts (${Math.round((attemptsBefore / awayMin) * 60)} an hour), ` +
+          `connected ${reconnectedAt! - back} ms after the return`,
+      );
+    },
+  );
+
+  it('leaves the client alone while its own attempts come sooner than the pace', () => {
+    const client = startAway();
+    vi.advanceTimersByTime(15_000);
+    expect(client.forcedAttempts).toBe(0);
+  });
+
+  it('stops forcing attempts once quotes flow, and starts a fresh pace after the next drop', () => {
+    const client = startAway();
+    vi.advanceTimersByTime(20 * 60_000);
+    client.serverUp = true;
+    vi.advanceTimersByTime(slowRetryMs);
+    const forced = client.forcedAttempts;
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(client.forcedAttempts).toBe(forced);
+
+    // A drop in the session: the quick pace again, whatever the client's own count says.
+    client.serverUp = false;
+    client.pacer.onStatusChange('DISCONNECTED:WILL-RETRY');
+    const before = client.attempts.length;
+    vi.advanceTimersByTime(quickRetryMs);
+    expect(client.attempts.length).toBe(before + 1);
+  });
+
+  it('retryNow tries at once when quotes are not flowing, and never on a working connection', () => {
+    const client = startAway();
+    const before = client.attempts.length;
+    client.pacer.retryNow();
+    expect(client.attempts.length).toBe(before + 1);
+
+    client.pacer.onStatusChange('CONNECTED:WS-STREAMING');
+    client.pacer.retryNow();
+    expect(client.attempts.length).toBe(before + 1);
+  });
+
+  it('close() cancels a pending forced attempt', () => {
+    const client = startAway();
+    vi.advanceTimersByTime(60_000);
+    const forced = client.forcedAttempts;
+    client.pacer.close();
+    vi.advanceTimersByTime(quickRetryMs);
+    expect(client.forcedAttempts).toBe(forced);
+  });
+});
+
+describe('retryWaitMs', () => {
+  it.each([
+    [0, quickRetryMs],
+    [10 * 60_000 - 1, quickRetryMs],
+    [10 * 60_000, slowRetryMs],
+  ])('%d ms away → %d ms', (away, wait) => {
+    expect(retryWaitMs(away)).toBe(wait);
+  });
+});
