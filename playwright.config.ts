@@ -16,12 +16,19 @@ export default defineConfig({
     {
       name: 'desktop',
       use: { ...devices['Desktop Chrome'], launchOptions: { executablePath } },
-      grepInvert: /@android/,
+      grepInvert: /@android|@ios/,
     },
     {
       name: 'android',
       use: { ...devices['Pixel 7'], launchOptions: { executablePath } },
       grep: /@android/,
+    },
+    {
+      // An iPhone's browser as the app sees it (its user agent makes the app take itself for iOS),
+      // run in Chromium: the tests try the app's iOS paths, not the iPhone's engine.
+      name: 'ios',
+      use: { ...devices['iPhone 15'], browserName: 'chromium', launchOptions: { executablePath } },
+      grep: /@ios/,
     },
   ],
 });

@@ -18,7 +18,11 @@ export interface SimOptions {
 interface Fixtures {
   simOptions: SimOptions;
   sim: Simulator;
-  /** Opens the app against this test's simulator; `overrides` replace built-in settings for this page. */
+  /**
+   * Opens the app against this test's simulator; `overrides` replace built-in settings for this page.
+   * With a `path` the app opens on that screen (the browser-test build's way in: a real launch
+   * always starts on Live Rates).
+   */
   openApp: (overrides?: Partial<AppSettings>, path?: string) => Promise<Page>;
 }
 
@@ -64,6 +68,12 @@ export const test = base.extend<Fixtures>({
       await page.addInitScript((s) => {
         (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
       }, settings);
+      if (path) {
+        await page.addInitScript(() => {
+          (window as unknown as { __E2E_OPEN_AT_ADDRESS__: boolean }).__E2E_OPEN_AT_ADDRESS__ =
+            true;
+        });
+      }
       await page.goto(new URL(path, process.env['APP_URL']).toString());
       return page;
     });

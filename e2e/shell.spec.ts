@@ -12,10 +12,10 @@ async function loggedRequests(sim: Simulator, path: string, count = 1): Promise<
   return found;
 }
 
-async function createSessions(sim: Simulator): Promise<number> {
-  return (await requestLog(sim)).filter(
-    (r) => r.server === 'stream' && r.path.includes('create_session'),
-  ).length;
+/** Streaming requests made with the user name that only the settings check's answer carries. */
+async function freshStreamRequests(sim: Simulator): Promise<number> {
+  return (await requestLog(sim)).filter((r) => r.server === 'stream' && r.username === 'freshuser')
+    .length;
 }
 
 /** Presses the hardware back button; false while the toolkit has not started listening for it yet. */
@@ -84,6 +84,39 @@ test.describe('start-up in a desktop browser', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
+  const badAddresses = [
+    'javascript:alert(1)',
+    'ftp://stream.example',
+    'stream.example:8080',
+    '',
+    42,
+  ];
+  for (const url of badAddresses) {
+    test(`a streaming address ${JSON.stringify(url)} is not stored, nor the fields beside it`, async ({
+      sim,
+      openApp,
+    }) => {
+      await control(sim, 'state', {
+        resultdata: {
+          ...baseResult,
+          url,
+          adapter: 'NEW_SET',
+          provider: 'NEW_ADAPTER',
+          username: 'newuser',
+        },
+      });
+      const page = await openApp();
+      await expect.poll(() => storedText(page, 'TZORVCONTRACT')).not.toBeNull();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(JSON.parse((await storedText(page, 'TZORVLSData')) ?? '{}')).toEqual({
+        url: sim.streamUrl,
+        adapter: 'OSTZSTOCKLIST_REMOTE',
+        provider: 'OSTZQUOTE_ADAPTER',
+        username: 'yaquwbdhmgb',
+      });
+    });
+  }
+
   test('tabs create their screens once and keep them', async ({ sim, openApp }) => {
     const page = await openApp();
     await page.locator('ion-tab-button[tab=about]').click();
@@ -125,19 +158,38 @@ test.describe('start-up in a desktop browser', () => {
   });
 });
 
-test.describe('start-up on an Android phone @android', () => {
-  test('sends platform 1 and device type 1 @android', async ({ sim, openApp }) => {
+/** What the app on each phone profile says of itself, and the store page its update prompt opens. */
+const phones = {
+  android: {
+    platform: 1,
+    deviceType: 1,
+    store: 'https://play.google.com/**',
+    storePage: 'https://play.google.com/store/apps/details?id=com.aurumargent.liverates',
+  },
+  ios: {
+    platform: 2,
+    deviceType: 2,
+    store: 'https://apps.apple.com/**',
+    // iOS opens the store page of the answer's appurl.
+    storePage: 'https://apps.apple.com/app/1234567',
+  },
+};
+const phone = () => phones[test.info().project.name as keyof typeof phones];
+
+test.describe('start-up on a phone @android @ios', () => {
+  test("sends the phone's platform and device type @android @ios", async ({ sim, openApp }) => {
+    const { platform, deviceType } = phone();
     const page = await openApp();
     const [check] = await loggedRequests(sim, SETTINGS_CHECK);
     expect(JSON.parse(check.body)).toEqual({
-      platform: 1,
+      platform,
       app_version: '1.0.0',
       uuid: '12345678901',
       pushToken: '1234567890',
     });
     await expect
       .poll(() => storedText(page, 'TZORVDeviceData'))
-      .toBe('{"pushToken":"1234567890","uuid":"12345678901","deviceType":1}');
+      .toBe(`{"pushToken":"1234567890","uuid":"12345678901","deviceType":${deviceType}}`);
   });
 
   const routes = [
@@ -145,7 +197,7 @@ test.describe('start-up on an Android phone @android', () => {
     { registerstatus: '1', otrrequired: 1, url: /\/otpverify$/, screen: 'OTP Verify' },
   ];
   for (const r of routes) {
-    test(`registerstatus ${JSON.stringify(r.registerstatus)} with otrrequired 1 shows ${r.screen} @android`, async ({
+    test(`registerstatus ${JSON.stringify(r.registerstatus)} with otrrequired 1 shows ${r.screen} @android @ios`, async ({
       sim,
       openApp,
     }) => {
@@ -158,45 +210,53 @@ test.describe('start-up on an Android phone @android', () => {
     });
   }
 
-  test('registerstatus 2 subscribes again with the stored settings; 3 with 1 does nothing @android', async ({
-    sim,
-    openApp,
-  }) => {
-    await control(sim, 'state', {
-      resultdata: { ...baseResult, registerstatus: 2, otrrequired: 1 },
+  // Answers that keep the tab bar: some subscribe again with the settings just stored (the answer's
+  // own user name shows it), the others change nothing once the overlay is gone. No prompt unless
+  // updateAvail is set.
+  const keepTabs = [
+    { registerstatus: 2, otrrequired: 1, updateAvail: 0, resubscribes: true },
+    { registerstatus: 0, otrrequired: 0, updateAvail: 0, resubscribes: true },
+    { registerstatus: 1, otrrequired: '0', updateAvail: 0, resubscribes: true },
+    { registerstatus: 2, otrrequired: 0, updateAvail: false, resubscribes: true },
+    { registerstatus: 2, otrrequired: 0, updateAvail: '', resubscribes: true },
+    { registerstatus: 3, otrrequired: 1, updateAvail: 0, resubscribes: false },
+    { registerstatus: 0, otrrequired: 2, updateAvail: 0, resubscribes: false },
+  ];
+  for (const row of keepTabs) {
+    const { resubscribes, ...answer } = row;
+    test(`${JSON.stringify(answer)} ${resubscribes ? 'subscribes again' : 'changes nothing'} @android @ios`, async ({
+      sim,
+      openApp,
+    }) => {
+      await control(sim, 'state', {
+        resultdata: { ...baseResult, ...answer, username: 'freshuser' },
+      });
+      const page = await openApp();
+      await loggedRequests(sim, SETTINGS_CHECK);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (resubscribes) {
+        await expect.poll(() => freshStreamRequests(sim)).toBeGreaterThan(0);
+      } else {
+        await page.waitForTimeout(1000);
+        expect(await freshStreamRequests(sim)).toBe(0);
+      }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page.locator('ion-tab-button[tab=home]')).toHaveClass(/tab-selected/);
     });
-    const page = await openApp();
-    await expect.poll(() => createSessions(sim)).toBe(2);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-  });
+  }
 
-  test('nothing routes for registerstatus 3 with otrrequired 1 @android', async ({
-    sim,
-    openApp,
-  }) => {
-    await control(sim, 'state', {
-      resultdata: { ...baseResult, registerstatus: 3, otrrequired: 1 },
-    });
-    const page = await openApp();
-    await loggedRequests(sim, SETTINGS_CHECK);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(1000);
-    expect(await createSessions(sim)).toBe(1);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-  });
-
-  test('an update prompt wins over routing; "Ok" opens the store page and exits @android', async ({
+  test('an update prompt wins over routing; "Ok" opens the store page and exits @android @ios', async ({
     sim,
     openApp,
     context,
   }) => {
+    const { store, storePage } = phone();
     await control(sim, 'state', {
       resultdata: { ...baseResult, updateAvail: '0', registerstatus: 0, otrrequired: 1 },
     });
     // The store is out of reach here; answering its page keeps the popup's address readable.
-    await context.route('https://play.google.com/**', (route) =>
-      route.fulfill({ body: 'store page' }),
-    );
+    await context.route(store, (route) => route.fulfill({ body: 'store page' }));
     const page = await openApp();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Update');
@@ -204,11 +264,11 @@ test.describe('start-up on an Android phone @android', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const popup = page.waitForEvent('popup');
     await alert.getByRole('button', { name: 'Ok' }).click();
-    expect((await popup).url()).toContain('details?id=com.aurumargent.liverates');
+    expect((await popup).url()).toBe(storePage);
     expect(await page.evaluate(() => (window as { __appExited?: boolean }).__appExited)).toBe(true);
   });
 
-  test('the back button closes the update prompt without exiting @android', async ({
+  test('the back button closes the update prompt without exiting @android @ios', async ({
     sim,
     openApp,
   }) => {

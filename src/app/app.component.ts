@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import {
@@ -16,9 +17,11 @@ import { CommonServiceProvider } from '../providers/common-service/common-servic
 import { isEmptyResponse, isFlagSet, numericCode } from '../providers/common-service/server-values';
 import { StoredRecords } from '../providers/common-service/stored-records';
 import { LiveratesProvider } from '../providers/liverates/liverates.provider';
+import { isStreamingUrl } from '../providers/liverates/streaming-settings';
 import { ActiveStack } from './shell/active-stack';
 import { backPressAction, closeDelay } from './shell/back-press';
 import { DeviceShell } from './shell/device-shell';
+import { LAUNCH_ADDRESS, launchAddress } from './shell/launch-address';
 import { loadPushRegistration } from './shell/push-service';
 
 type Notice = HTMLIonToastElement;
@@ -44,8 +47,9 @@ export class MyApp {
   private readonly toastCtrl = inject(ToastController);
   private readonly activeStack = inject(ActiveStack);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly location = inject(Location);
 
-  readonly rootPage = 'tabs';
+  readonly rootPage = LAUNCH_ADDRESS;
   lastBack = 0;
   allowClose = false;
   toast: Notice | undefined;
@@ -66,6 +70,14 @@ export class MyApp {
         storedRecords: this.records,
       };
     }
+    // The router leaves the first navigation to the root: it starts on the tab bar, and only the
+    // settings check's routing, which comes later, can set another root.
+    this.nav
+      .navigateRoot(launchAddress(environment.testHooks, this.location.path(true)), {
+        animated: false,
+        replaceUrl: true,
+      })
+      .catch((e) => this.errorHandler.handleError(e));
     this.shell.ready().then(
       () => this.onPlatformReady(),
       (e) => this.errorHandler.handleError(e),
@@ -167,7 +179,15 @@ export class MyApp {
     this.versionData = result;
     this.contracts = Array.isArray(result['contract']) ? result['contract'] : [];
     await this.records.writeContractList(result['contract']);
-    await this.records.writeStreamingSettings(streamingFields(result));
+    // A record with an address no client can connect to would outlive this launch: keep the one stored.
+    if (result['url'] === undefined || isStreamingUrl(result['url'])) {
+      await this.records.writeStreamingSettings(streamingFields(result));
+    } else {
+      console.log(
+        'settings check sent a streaming address that is not http(s); not stored',
+        result['url'],
+      );
+    }
 
     if (!this.shell.isAndroid && !this.shell.isIos) return;
     if (isFlagSet(result['updateAvail'])) {

@@ -1,19 +1,30 @@
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { MyErrorHandler } from './my-error-handler';
 import { START_ADDRESSES, StartAddresses } from '../providers/common-service/start-addresses';
+import { StartAddressRetry } from '../providers/liverates/start-address-retry';
 
 export function appConfig(addresses: StartAddresses): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ hardwareBackButton: true }),
-      provideRouter(routes),
+      // The root decides the launch screen itself (see MyApp), whatever address the page has.
+      provideRouter(routes, withDisabledInitialNavigation()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: ErrorHandler, useClass: MyErrorHandler },
-      { provide: START_ADDRESSES, useValue: addresses },
+      { provide: START_ADDRESSES, useValue: signal(addresses) },
+      // A start without addresses goes on asking for them while the app runs.
+      provideAppInitializer(() => inject(StartAddressRetry).start()),
     ],
   };
 }

@@ -209,6 +209,34 @@ describe('HomePage', () => {
     expect(liverates.getcommodities).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    { case: 'no payload', payload: undefined },
+    { case: 'null', payload: null },
+    { case: 'a text', payload: 'not a panel' },
+  ])('a Rate panel push with $case still runs the commodity refresh', async ({ payload }) => {
+    fixture.componentInstance.ionViewDidEnter();
+    await settle();
+    expect(liverates.getcommodities).toHaveBeenCalledTimes(1);
+    liverates.panels.next(payload);
+    await settle();
+    expect(liverates.getcommodities).toHaveBeenCalledTimes(2);
+  });
+
+  test('each entry of the screen starts its own fallback check, 3000 ms after it', async () => {
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(1000);
+    // Back to Live Rates from another tab before the first check is due.
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(1999);
+    expect(liverates.getCurrentRates).not.toHaveBeenCalled();
+    await settle(1);
+    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(1);
+    await settle(999);
+    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(1);
+    await settle(1);
+    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(2);
+  });
+
   test('bad commodity data never shows NaN or undefined', async () => {
     liverates.commodityResponse = {
       commoditydetails: [{ com_name: null, com_is_coin: 'x' }, 'junk', gold],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, viewChild } from '@angular/core';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbox, informationCircle, people, pulse } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { ActiveStack } from '../../app/shell/active-stack';
   selector: 'app-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
-    <ion-tabs>
+    <ion-tabs (ionTabsDidChange)="tabShown()">
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="home"
           ><ion-icon name="pulse"></ion-icon><ion-label>Live Rates</ion-label></ion-tab-button
@@ -44,12 +44,8 @@ import { ActiveStack } from '../../app/shell/active-stack';
 export class TabsPage implements OnDestroy {
   private readonly activeStack = inject(ActiveStack);
 
+  private readonly tabs = viewChild.required(IonTabs);
   private outlet: IonTabs['outlet'] | undefined;
-
-  @ViewChild(IonTabs, { static: true }) set tabs(tabs: IonTabs) {
-    this.outlet = tabs.outlet;
-    this.activeStack.tabsOutlet = tabs.outlet;
-  }
 
   constructor() {
     // The tab bar names its icons "contacts" and "chatboxes"; the icon set ships them as people and chatbox.
@@ -59,6 +55,15 @@ export class TabsPage implements OnDestroy {
       contacts: people,
       chatboxes: chatbox,
     });
+  }
+
+  /**
+   * The tabs' outlet holds every tab's stack and exists only once the tab bar has rendered its
+   * first screen, so the back button learns of it when a tab is shown, the first one included.
+   */
+  tabShown(): void {
+    this.outlet = this.tabs().outlet;
+    this.activeStack.tabsOutlet = this.outlet;
   }
 
   ngOnDestroy(): void {
