@@ -46,7 +46,13 @@ test.describe('the board says when it is not live', () => {
     expect(await priceTexts(page)).toEqual(moved);
     expect(moved).not.toEqual(before);
 
-    await page.waitForTimeout(10_000 - (Date.now() - stopped));
+    // The client cycles through its retry statuses meanwhile: the board must stay not live.
+    const seen = new Set<string>();
+    while (Date.now() - stopped < 10_000) {
+      seen.add((await announcer(page).innerText()).trim());
+      await page.waitForTimeout(250);
+    }
+    expect([...seen]).toEqual(['Not live']);
     await control(sim, 'stream/start');
     const back = Date.now();
     await expect(statusLine(page)).toHaveText(LIVE, { timeout: 10_000 });

@@ -17,16 +17,13 @@ import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';
 import { EventSocket, eventNames, fieldOf } from './event-socket';
 import { QUOTE_STREAM_OPENER, QuoteStream } from './quote-stream';
+import { nextStreamConnection, type StreamConnection } from './stream-connection';
 import { isStreamingUrl, resolveStreamingSettings } from './streaming-settings';
 import { httpSchemes, isWebAddress } from './web-address';
 
 export type QuoteCallback = (quotes: QuoteTable) => void;
 
-/** The streaming client's latest status, and since when it has held it (ms since the epoch). */
-export interface StreamConnection {
-  readonly status: string;
-  readonly since: number;
-}
+export type { StreamConnection } from './stream-connection';
 
 /**
  * The market data feeds: the one Quote table kept current from the streaming server, the event
@@ -216,7 +213,7 @@ export class LiveratesProvider {
   private onStatusChange(generation: number, status: string): void {
     // The replaced connection reports its own closing; that is not the state of the feed.
     if (generation !== this.streamGeneration) return;
-    if (status !== this.connection().status) this.connection.set({ status, since: Date.now() });
+    this.connection.set(nextStreamConnection(this.connection(), status, Date.now()));
   }
 
   private onItemUpdate(generation: number, update: ItemUpdate): void {
