@@ -107,7 +107,10 @@ function run(c: Case) {
   if (c.chromium) writeFileSync(chromium, '', { mode: 0o755 });
   const calls = join(dir, 'calls');
   writeFileSync(calls, '', { mode: 0o666 });
-  const command = [...(isRoot && !c.root ? NOBODY : []), '/bin/bash', script];
+  // A copy that nobody can read too, whatever the permissions of the checkout around the script.
+  const copy = join(dir, 'ensure-chromium.sh');
+  writeFileSync(copy, readFileSync(script), { mode: 0o755 });
+  const command = [...(isRoot && !c.root ? NOBODY : []), '/bin/bash', copy];
   const result = spawnSync(command[0]!, command.slice(1), {
     env: { PATH: bin, CHROMIUM_PATH: chromium, CALLS: calls },
     encoding: 'utf8',
