@@ -15,6 +15,7 @@ import {
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { DeviceIdentity } from '../shared-form/device-identity';
 import { FormRequest } from '../shared-form/form-request';
+import { fieldHints } from '../shared-form/field-hints';
 import { formValidity } from '../shared-form/form-validity';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
@@ -74,8 +75,11 @@ export class EnquiryPage {
   readonly isDisabled = this.request.isDisabled.asReadonly();
   private readonly formValid = formValidity(this.enquiryForm);
   readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+  protected readonly hints = fieldHints(this.enquiryForm, ['name', 'mobile', 'message']);
 
   protected submitFromForm(): void {
+    // A try with fields still failing shows the line under each of them.
+    if (!this.formValid()) this.enquiryForm.markAllAsTouched();
     if (this.canSubmit()) void this.onSubmit(this.enquiryForm.getRawValue());
   }
 

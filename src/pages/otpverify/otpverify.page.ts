@@ -17,6 +17,7 @@ import { DeviceRecord } from '../../providers/common-service/stored-records';
 import { DeviceIdentity } from '../shared-form/device-identity';
 import { FormFooterComponent } from '../shared-form/form-footer.component';
 import { FormRequest } from '../shared-form/form-request';
+import { fieldHints } from '../shared-form/field-hints';
 import { formValidity } from '../shared-form/form-validity';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
@@ -75,8 +76,11 @@ export class OtpverifyPage {
   readonly isDisabled = this.request.isDisabled.asReadonly();
   private readonly formValid = formValidity(this.otpverifyForm);
   readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+  protected readonly hints = fieldHints(this.otpverifyForm, ['receivedotp']);
 
   protected submitFromForm(): void {
+    // A try with fields still failing shows the line under each of them.
+    if (!this.formValid()) this.otpverifyForm.markAllAsTouched();
     if (this.canSubmit()) void this.onSubmit(this.otpverifyForm.getRawValue());
   }
 

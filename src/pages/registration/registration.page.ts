@@ -16,6 +16,7 @@ import { CommonServiceProvider } from '../../providers/common-service/common-ser
 import { DeviceIdentity } from '../shared-form/device-identity';
 import { FormFooterComponent } from '../shared-form/form-footer.component';
 import { FormRequest } from '../shared-form/form-request';
+import { fieldHints } from '../shared-form/field-hints';
 import { formValidity } from '../shared-form/form-validity';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
@@ -73,8 +74,11 @@ export class RegistrationPage {
   readonly isDisabled = this.request.isDisabled.asReadonly();
   private readonly formValid = formValidity(this.registerForm);
   readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+  protected readonly hints = fieldHints(this.registerForm, ['name', 'mobile']);
 
   protected submitFromForm(): void {
+    // A try with fields still failing shows the line under each of them.
+    if (!this.formValid()) this.registerForm.markAllAsTouched();
     if (this.canSubmit()) void this.onSubmit(this.registerForm.getRawValue());
   }
 
