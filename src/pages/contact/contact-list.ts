@@ -1,9 +1,9 @@
 import { answerField, isRecord, serverText } from '../shared-form/server-text';
-import { contactIconName } from './contact-icons';
+import { contactIcon, ContactIconRef } from './contact-icons';
 
 export interface ContactItem {
-  /** A registered icon name, or undefined for a row without an icon. */
-  icon: string | undefined;
+  /** A registered icon, or undefined for a row without one. */
+  icon: ContactIconRef | undefined;
   /** HTML fragment; anything that is not a text renders as nothing. */
   displaytext: unknown;
 }
@@ -29,7 +29,7 @@ export function readContactList(answer: unknown): ContactEntry[] {
 function readContactItems(content: unknown): ContactItem[] {
   if (!Array.isArray(content)) return [];
   return content.filter(isRecord).map((item) => ({
-    icon: contactIconName(item['icon']),
+    icon: contactIcon(item['icon']),
     displaytext: item['displaytext'],
   }));
 }

@@ -6,6 +6,8 @@ import { ContactPage } from './contact.page';
 
 interface ShownRow {
   icon: string | null;
+  /** What a screen reader says for the icon. */
+  label: string | null;
   html: string;
 }
 
@@ -37,14 +39,18 @@ describe('ContactPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     return [...element.querySelectorAll('ion-card')].map((card) => ({
       title: card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
-      rows: [...card.querySelectorAll('ion-row')].map((row) => ({
-        icon: row.querySelector<HTMLIonIconElement>('ion-col[size="1"] ion-icon')?.name ?? null,
-        html: (row.querySelector('ion-col[size="11"]') as HTMLElement).innerHTML,
-      })),
+      rows: [...card.querySelectorAll('ion-row')].map((row) => {
+        const icon = row.querySelector<HTMLIonIconElement>('ion-col[size="1"] ion-icon');
+        return {
+          icon: icon?.name ?? null,
+          label: icon?.getAttribute('aria-label') ?? null,
+          html: (row.querySelector('ion-col[size="11"]') as HTMLElement).innerHTML,
+        };
+      }),
     }));
   }
 
-  test('one card per entry, one row per item: known icons shown, unknown ones left out, styles kept', async () => {
+  test('one card per entry, one row per item: known icons shown and named, unknown ones left out, styles kept', async () => {
     const fixture = await render(async () => ({
       contactus: [
         {
@@ -65,9 +71,9 @@ describe('ContactPage', () => {
       {
         title: 'Head Office',
         rows: [
-          { icon: 'call', html: '<a href="tel:+6561234567">+65 6123 4567</a>' },
-          { icon: null, html: '<p style="color: green">Open daily</p>' },
-          { icon: 'mail', html: 'sales@example.com' },
+          { icon: 'call', label: 'Phone', html: '<a href="tel:+6561234567">+65 6123 4567</a>' },
+          { icon: null, label: null, html: '<p style="color: green">Open daily</p>' },
+          { icon: 'mail', label: 'Email', html: 'sales@example.com' },
         ],
       },
       { title: 'Showroom', rows: [] },

@@ -52,8 +52,8 @@ import { ContactEntry, readContactList } from './contact-list';
               @for (item of entry.content; track $index) {
                 <ion-row class="contact-row">
                   <ion-col size="1" class="contact-icon">
-                    @if (item.icon) {
-                      <ion-icon [name]="item.icon" />
+                    @if (item.icon; as icon) {
+                      <ion-icon [name]="icon.name" [attr.aria-label]="icon.label" />
                     }
                   </ion-col>
                   <ion-col
@@ -84,15 +84,27 @@ import { ContactEntry, readContactList } from './contact-list';
       display: flex;
       align-items: flex-start;
       justify-content: center;
-      font-size: 18px;
+      font-size: 1.125rem;
       padding-top: 6px;
     }
     .contact-page .contact-text p {
       margin: 0;
     }
+    /* At least 24 px high, so a finger or a shaky pointer finds the link. */
+    .contact-page .contact-text a {
+      display: inline-flex;
+      align-items: center;
+      min-height: 24px;
+      overflow-wrap: anywhere;
+    }
+    /* Black against the grey text around it; the underline comes back on hover and focus. */
     .contact-page .contact-text a.custom_link {
       color: #000000;
       text-decoration: none;
+    }
+    .contact-page .contact-text a.custom_link:hover,
+    .contact-page .contact-text a.custom_link:focus-visible {
+      text-decoration: underline;
     }
   `,
   encapsulation: ViewEncapsulation.None,
