@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 
 /**
  * The announcement line: plain text on one line, scrolling right to left without end and
- * pausing under the pointer.
+ * pausing under the pointer, a finger or the focus; standing still, wrapped, for a user who
+ * asked for reduced motion.
  *
  * Each 10 s pass runs from one bar width right of the resting place to one bar width left of
  * it (container units, so the distance is the bar's, not the text's). A text longer than the
@@ -10,7 +11,18 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
  */
 @Component({
   selector: 'app-announcement-bar',
-  template: `<div class="marquee" data-testid="marquee">
+  // Focusable so that a keyboard can hold it still; a marquee is not spoken as it changes.
+  // A touch pointer enters at touch-down and leaves when lifted, a mouse while over the bar.
+  template: `<div
+    class="marquee"
+    data-testid="marquee"
+    role="marquee"
+    aria-label="Announcement"
+    tabindex="0"
+    [class.held]="held()"
+    (pointerenter)="held.set(true)"
+    (pointerleave)="held.set(false)"
+  >
     <span class="marquee-text">{{ text() }}</span>
   </div>`,
   styles: `
@@ -33,8 +45,38 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       white-space: nowrap;
       animation: marquee-pass 10s linear infinite;
     }
-    .marquee:hover .marquee-text {
+    /* Held still while pointed at, touched or focused, so it can be read. */
+    .marquee.held .marquee-text,
+    .marquee:focus .marquee-text {
       animation-play-state: paused;
+    }
+    /* The app's focus ring, drawn inside: the bar runs edge to edge. */
+    .marquee:focus-visible {
+      outline: 3px solid var(--app-focus-outer, #d4af37);
+      outline-offset: -3px;
+      box-shadow: inset 0 0 0 5px var(--app-focus-inner, #0b0b0b);
+    }
+    @media (orientation: landscape) and (max-height: 500px) {
+      .marquee {
+        line-height: 1.5rem;
+        height: 1.5rem;
+      }
+    }
+    /* No movement: the whole text stands, wrapped over as many lines as it needs. */
+    @media (prefers-reduced-motion: reduce) {
+      .marquee,
+      .marquee-text {
+        white-space: normal;
+      }
+      .marquee {
+        height: auto;
+        line-height: 1.4;
+        padding: 4px 8px;
+      }
+      .marquee-text {
+        display: block;
+        animation: none;
+      }
     }
     @keyframes marquee-pass {
       from {
@@ -49,4 +91,5 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 })
 export class AnnouncementBarComponent {
   readonly text = input('');
+  protected readonly held = signal(false);
 }

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { CarouselItem } from './server-inputs';
+import { AutoAdvance } from './auto-advance';
 import { loadSwiper } from './swiper-loader';
 
 /** The parameters a Swiper element takes as properties before it is initialised. */
@@ -20,7 +21,8 @@ interface SwiperElement extends HTMLElement {
 
 /**
  * A carousel of images with a pager, starting at the first slide. The slides are given once:
- * the screen creates the carousel only when it has them.
+ * the screen creates the carousel only when it has them. One that turns by itself stops while
+ * it is held or the user asks for reduced motion.
  */
 @Component({
   selector: 'app-image-carousel',
@@ -36,9 +38,29 @@ interface SwiperElement extends HTMLElement {
     :host {
       display: block;
     }
+    /*
+     * Each pager dot is a 24 px target around a small visible dot with a dark ring, readable on
+     * light and dark slides alike. The keyboard focus rings the whole target in black and white,
+     * which stands out on any slide.
+     */
     swiper-container {
-      --swiper-pagination-color: #d4af37;
-      --swiper-pagination-bullet-inactive-color: #f2e3b3;
+      --swiper-pagination-bullet-size: 24px;
+      --swiper-pagination-bullet-horizontal-gap: 2px;
+      --swiper-pagination-bullet-inactive-opacity: 1;
+      --swiper-pagination-bottom: 2px;
+    }
+    swiper-container::part(bullet),
+    swiper-container::part(bullet-active) {
+      background: radial-gradient(circle, #f2e3b3 0 3.5px, #0b0b0b 4px 5.5px, transparent 6px);
+    }
+    swiper-container::part(bullet-active) {
+      background: radial-gradient(circle, #d4af37 0 5px, #0b0b0b 5.5px 7px, transparent 7.5px);
+    }
+    swiper-container::part(bullet):focus-visible,
+    swiper-container::part(bullet-active):focus-visible {
+      outline: 2px solid #0b0b0b;
+      outline-offset: -2px;
+      box-shadow: inset 0 0 0 4px #ffffff;
     }
     .slide-image {
       display: block;
@@ -57,7 +79,7 @@ export class ImageCarouselComponent {
   readonly wrap = input(false);
 
   private readonly container = viewChild.required<ElementRef<SwiperElement>>('container');
-  private advanceTimer: ReturnType<typeof setInterval> | undefined;
+  private advance: AutoAdvance | undefined;
   private destroyed = false;
 
   constructor() {
@@ -66,26 +88,29 @@ export class ImageCarouselComponent {
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      clearInterval(this.advanceTimer);
+      this.advance?.stop();
     });
   }
 
   private start(): void {
     const el = this.container().nativeElement;
     const delay = this.autoplayDelayMs();
+    const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
     Object.assign(el, {
       pagination: { clickable: true },
       loop: this.wrap(),
       rewind: false,
-      speed: this.transitionMs(),
+      speed: reducedMotion.matches ? 0 : this.transitionMs(),
       initialSlide: 0,
       // The library's own autoplay keeps a frame loop running between slides; a plain timer
       // advances the same way at a fraction of the idle cost.
       autoplay: false,
+      // Slides that change by themselves are not read out each time.
+      a11y: { wrapperLiveRegion: delay === undefined },
     });
     el.initialize();
     if (delay !== undefined && !this.destroyed) {
-      this.advanceTimer = setInterval(() => el.swiper?.slideNext(), delay);
+      this.advance = new AutoAdvance(el, delay, () => el.swiper?.slideNext(), reducedMotion);
     }
   }
 }

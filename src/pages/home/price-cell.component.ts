@@ -9,11 +9,32 @@ const FOUR_SPACES = '\u00a0\u00a0\u00a0\u00a0';
  * The arrows are the icon set's arrow-up and arrow-down drawings, painted in the text's colour
  * through a mask on one element that stays in place: a price that moves on every quote update
  * must not create and load an icon element each time.
+ *
+ * The direction is also said in words, as generated text that is visually hidden: read with the
+ * price by assistive technology, never part of the price's own text.
  */
 @Component({
   selector: 'app-price-cell',
   template: `{{ text() }}{{ gap() }}<span class="marker-icon" aria-hidden="true"></span>`,
   styles: `
+    :host {
+      position: relative;
+    }
+    :host::after {
+      content: 'unchanged';
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    :host(.marker-up)::after {
+      content: 'up';
+    }
+    :host(.marker-down)::after {
+      content: 'down';
+    }
     .marker-icon {
       display: inline-block;
       width: 1em;
