@@ -17,7 +17,7 @@ import { SafeHtmlPipe } from '../../app/safe-html.pipe';
 import { environment } from '../../environments/environment';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
-import { spotHeader, type QuoteTable } from '../../rates';
+import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import { BoardKeeper } from './board-keeper';
@@ -114,6 +114,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly logoAlt = environment.branding.jewellerName;
   protected readonly telephone = environment.branding.telephone;
   protected readonly spotHeader = spotHeader;
+  protected readonly spotWords: Readonly<Record<SpotCellClass, string>> = {
+    ratehigh: 'up',
+    ratelow: 'down',
+    ratenormal: 'unchanged',
+  };
 
   protected readonly marqueetext = computed(() => this.state().marqueetext);
   protected readonly marketstatus = computed(() => this.state().marketstatus);

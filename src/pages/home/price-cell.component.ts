@@ -4,37 +4,26 @@ import type { ChangeMarker } from './change-marker';
 const TWO_SPACES = '\u00a0\u00a0';
 const FOUR_SPACES = '\u00a0\u00a0\u00a0\u00a0';
 
+/** A change marker in words, for the ear. */
+export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
+  up: 'up',
+  down: 'down',
+  none: 'unchanged',
+};
+
 /**
  * A rate with its change marker: green up arrow, red down arrow, or white with an empty slot.
  * The arrows are the icon set's arrow-up and arrow-down drawings, painted in the text's colour
  * through a mask on one element that stays in place: a price that moves on every quote update
  * must not create and load an icon element each time.
  *
- * The direction is also said in words, as generated text that is visually hidden: read with the
- * price by assistive technology, never part of the price's own text.
+ * The direction is also said in words, in the cell's accessible name ("1,14,081 up"): heard with the
+ * price, never shown. An attribute costs no style or layout work when the marker changes.
  */
 @Component({
   selector: 'app-price-cell',
   template: `{{ text() }}{{ gap() }}<span class="marker-icon" aria-hidden="true"></span>`,
   styles: `
-    :host {
-      position: relative;
-    }
-    :host::after {
-      content: 'unchanged';
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
-    :host(.marker-up)::after {
-      content: 'up';
-    }
-    :host(.marker-down)::after {
-      content: 'down';
-    }
     .marker-icon {
       display: inline-block;
       width: 1em;
@@ -61,6 +50,7 @@ const FOUR_SPACES = '\u00a0\u00a0\u00a0\u00a0';
     '[class.marker-up]': "marker() === 'up'",
     '[class.marker-down]': "marker() === 'down'",
     '[class.marker-none]': "marker() === 'none'",
+    '[attr.aria-label]': 'spokenText()',
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -69,4 +59,7 @@ export class PriceCellComponent {
   readonly marker = input.required<ChangeMarker>();
 
   protected readonly gap = computed(() => (this.marker() === 'none' ? FOUR_SPACES : TWO_SPACES));
+  protected readonly spokenText = computed(
+    () => `${this.text()} ${DIRECTION_WORDS[this.marker()]}`,
+  );
 }
