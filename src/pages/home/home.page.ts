@@ -24,7 +24,7 @@ import { BoardKeeper } from './board-keeper';
 import { boardStatus, type BoardStatus } from './board-status';
 import { DEVICE_EVENTS } from './device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
-import { PriceCellComponent } from './price-cell.component';
+import { DIRECTION_WORDS, PriceCellComponent } from './price-cell.component';
 import {
   announcementReceived,
   bannersReceived,
@@ -115,9 +115,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly telephone = environment.branding.telephone;
   protected readonly spotHeader = spotHeader;
   protected readonly spotWords: Readonly<Record<SpotCellClass, string>> = {
-    ratehigh: 'up',
-    ratelow: 'down',
-    ratenormal: 'unchanged',
+    ratehigh: DIRECTION_WORDS.up,
+    ratelow: DIRECTION_WORDS.down,
+    ratenormal: DIRECTION_WORDS.none,
   };
 
   protected readonly marqueetext = computed(() => this.state().marqueetext);

@@ -1,6 +1,7 @@
 import { version } from '../../../package.json';
 import { spotRows, type RateRow, type SpotRowLabel } from '../../rates';
 import type { LiveRatesState } from './live-rates-state';
+import { nameText } from './rate-row-view';
 import { isRecord } from './server-inputs';
 import { steadySpotLines, type SpotLine } from './spot-lines';
 
@@ -22,13 +23,6 @@ export interface KeptBoard {
 }
 
 const SPOT_LABELS: ReadonlySet<string> = new Set(spotRows.map((row) => row.label));
-
-/** A name as shown: a text, or a finite number written out; anything else shows nothing. */
-function nameText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /**
  * The board on screen as a record to keep: only a complete board of this session (rows and spot

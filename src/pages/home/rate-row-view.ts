@@ -13,7 +13,7 @@ export interface RateRowView {
 }
 
 /** A name as received when it is a text or a number; anything else shows nothing. */
-function nameText(value: unknown): string {
+export function nameText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';

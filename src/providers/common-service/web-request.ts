@@ -121,9 +121,13 @@ export class BackgroundRequests {
   private async sendFor(url: string, timeoutMs: number, callers: Caller[]): Promise<void> {
     try {
       const value = await this.inTurn(() => this.send(url, timeoutMs));
-      // The answer came from JSON, so its text round trip is a faithful copy on every web view.
-      const text = JSON.stringify(value);
-      callers.forEach((c, i) => c.resolve(i === 0 ? value : JSON.parse(text)));
+      const [first, ...others] = callers;
+      first.resolve(value);
+      if (others.length > 0) {
+        // The answer came from JSON, so its text round trip is a faithful copy on every web view.
+        const text = JSON.stringify(value);
+        for (const c of others) c.resolve(JSON.parse(text));
+      }
     } catch (e) {
       for (const c of callers) c.reject(e);
     }
