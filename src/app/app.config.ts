@@ -7,7 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { MyErrorHandler } from './my-error-handler';
 import { START_ADDRESSES, StartAddresses } from '../providers/common-service/start-addresses';

@@ -6,7 +6,11 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
 import { SafeHtmlPipe } from '../../app/safe-html.pipe';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { FormRequest, REQUEST_FAILED_TEXT } from './form-request';
 import { FakeOverlays } from './testing/fakes';

@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { isEmptyResponse, isFlagSet } from '../../providers/common-service/server-values';
 import { answerField, serverText } from './server-text';
 

@@ -1,6 +1,9 @@
 import { provideZonelessChangeDetection, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { CommonServiceProvider } from '../../../providers/common-service/common-service.provider';
 import { StoredRecords } from '../../../providers/common-service/stored-records';
