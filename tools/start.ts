@@ -1,4 +1,6 @@
 // `npm start`: the simulator of the jeweller's servers on its default ports, and the app built and served beside it.
+// `npm run start:prod` (`--prod`): the same with the production build, served compressed and with
+// cache lifetimes as a real host would serve it.
 import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createSimulator } from '../sim/simulator';
@@ -7,6 +9,10 @@ import { serveStatic } from './serve-static';
 const appPort = Number(process.env['PORT'] ?? 8100);
 const webPort = 8787;
 const streamPort = 8080;
+const production = process.argv.includes('--prod');
+const build = production
+  ? { configuration: 'production', folder: 'dist/prod' }
+  : { configuration: 'development', folder: 'dist/dev' };
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((answer) => {
@@ -30,14 +36,14 @@ async function main(): Promise<void> {
       process.exit(1);
     }
   }
-  console.log('Building the app…');
+  console.log(production ? 'Building the app for production…' : 'Building the app…');
   // On a fresh machine the CLI would otherwise stop at its usage-data question before building.
-  execSync('npx ng build --configuration development --output-path dist/dev', {
+  execSync(`npx ng build --configuration ${build.configuration} --output-path ${build.folder}`, {
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   const sim = await createSimulator({ port: webPort, streamPort });
-  const app = await serveStatic('dist/dev/browser', appPort);
+  const app = await serveStatic(`${build.folder}/browser`, appPort, { production });
   console.log(`\nSimulator:  ${sim.baseUrl}  (control page ${sim.controlUrl})`);
   console.log(`Streaming:  ${sim.streamUrl}`);
   console.log(`App:        ${app.url}\n`);
