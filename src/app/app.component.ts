@@ -1,13 +1,10 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Network } from '@capacitor/network';
 import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -20,6 +17,7 @@ import { ActiveStack } from './shell/active-stack';
 import { backPressAction, closeDelay } from './shell/back-press';
 import { DeviceShell } from './shell/device-shell';
 import { LAUNCH_ADDRESS, launchAddress } from './shell/launch-address';
+import { LazyOverlays } from './shell/lazy-overlays';
 import { loadPushRegistration } from './shell/push-service';
 
 type Notice = HTMLIonToastElement;
@@ -40,9 +38,7 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly activeStack = inject(ActiveStack);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly location = inject(Location);
@@ -91,8 +87,23 @@ export class MyApp {
 
   /** Sends the app settings check behind the loading overlay, then stores and routes by its answer. */
   async checkserverappSettings(body: string): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Please wait...' });
-    await loading.present();
+    // Shown as a small panel above the tab bar that lets touches through: the board under it stays
+    // readable and scrollable while the check runs, however long the server takes. An overlay that
+    // cannot be shown does not hold the check back.
+    const loading = await this.overlays
+      .loading()
+      .then((overlays) =>
+        overlays.create({
+          message: 'Please wait...',
+          showBackdrop: false,
+          cssClass: 'settings-check',
+        }),
+      )
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      })
+      .catch((e) => console.log('loading overlay not shown', e));
     try {
       const response = await this.commonService.settingsData(body);
       await this.applySettings(response);
@@ -100,16 +111,17 @@ export class MyApp {
       // A failed check leaves everything as it was; the first subscription goes on feeding the rates.
       console.log('settings check failed', e);
     } finally {
-      await loading.dismiss();
+      await loading?.dismiss();
     }
   }
 
   /** The forced-update prompt: its one button opens the store page and leaves the app. */
   async presentAlert(storeId: string, message: string, title: string): Promise<void> {
     await this.shell.hideSplash().catch(() => undefined);
-    const showing = await this.alertCtrl.getTop();
+    const alerts = await this.overlays.alerts();
+    const showing = await alerts.getTop();
     if (showing) await showing.dismiss();
-    const alert = await this.alertCtrl.create({
+    const alert = await alerts.create({
       header: title,
       message,
       backdropDismiss: false,
@@ -211,7 +223,7 @@ export class MyApp {
 
   private async onBackPress(): Promise<void> {
     const now = Date.now();
-    const alert = await this.alertCtrl.getTop();
+    const alert = await this.overlays.topAlert();
     const stack = this.activeStack.current;
     const action = backPressAction(this, now, !!alert, !!stack?.canGoBack());
     this.lastBack = now;
@@ -233,7 +245,9 @@ export class MyApp {
   }
 
   private async showExitNotice(): Promise<void> {
-    const notice = await this.toastCtrl.create({
+    const notice = await (
+      await this.overlays.toasts()
+    ).create({
       message: 'Press back again to exit',
       duration: closeDelay,
     });
@@ -248,6 +262,8 @@ export class MyApp {
   }
 
   private watchConnectivity(): void {
+    // "You are Offline" has to show without a network: its code is fetched now, while there is one.
+    this.overlays.toasts().catch((e) => console.log('notices not loaded yet', e));
     Network.addListener('networkStatusChange', (status) => {
       void this.showConnectivityNotice(status.connected);
     }).catch((e) => console.log('connectivity events unavailable', e));
@@ -257,9 +273,10 @@ export class MyApp {
     const previous = this.toast;
     this.toast = undefined;
     if (previous) await previous.dismiss().catch(() => undefined);
+    const toasts = await this.overlays.toasts();
     const notice = connected
-      ? await this.toastCtrl.create({ message: 'You are back Online', duration: 3000 })
-      : await this.toastCtrl.create({ message: 'You are Offline' });
+      ? await toasts.create({ message: 'You are back Online', duration: 3000 })
+      : await toasts.create({ message: 'You are Offline' });
     this.toast = notice;
     await notice.present();
   }

@@ -8,17 +8,17 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { MyErrorHandler } from './my-error-handler';
 import { START_ADDRESSES, StartAddresses } from '../providers/common-service/start-addresses';
 import { StartAddressRetry } from '../providers/liverates/start-address-retry';
+import { provideToolkit } from './shell/toolkit-providers';
 
 export function appConfig(addresses: StartAddresses): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ hardwareBackButton: true }),
+      provideToolkit({ hardwareBackButton: true }),
       // The root decides the launch screen itself (see MyApp), whatever address the page has.
       provideRouter(routes, withDisabledInitialNavigation()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,5 +1,5 @@
 import { BehaviorSubject, fromEvent, NEVER, Observable, switchMap, take } from 'rxjs';
-import { io, Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { isWebAddress, socketSchemes } from './web-address';
 
 /** The event server's three pushes; each name holds two single backslashes. */
@@ -23,23 +23,26 @@ interface OpenSocket {
 export class EventSocket {
   private readonly opened = new BehaviorSubject<OpenSocket | undefined>(undefined);
   private tried = '';
+  /** Set while the client loads for an address that passed the check: that address is the one. */
+  private opening = false;
 
   /**
    * Opens the socket at `url`, once; later calls do nothing. An empty address leaves it closed; an
    * address that is not http(s)/ws(s), or that the client refuses, leaves it closed and is logged.
+   * The client is loaded on this first use: the first screen paints without it.
    */
   open(url: string, late: boolean): void {
-    if (this.opened.value || !url || url === this.tried) return;
+    if (this.opened.value || this.opening || !url || url === this.tried) return;
     this.tried = url;
     if (!isWebAddress(url, socketSchemes)) {
       console.log('event socket address refused; no pushes this session', url.slice(0, 80));
       return;
     }
-    try {
-      this.opened.next({ socket: io(url), late });
-    } catch (e) {
-      console.log('event socket client refused its address; no pushes this session', e);
-    }
+    this.opening = true;
+    import('socket.io-client')
+      .then(({ io }) => this.opened.next({ socket: io(url), late }))
+      .catch((e) => console.log('event socket not opened; no pushes this session', e))
+      .finally(() => (this.opening = false));
   }
 
   /**
