@@ -23,6 +23,12 @@ import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import { BoardKeeper } from './board-keeper';
+import {
+  FIRST_VISIT_OUTLINE_ROWS,
+  outlineRowCount,
+  outlineSlots,
+  SPOT_OUTLINE_LINES,
+} from './board-outline';
 import { boardStatus, type BoardStatus } from './board-status';
 import { DEVICE_EVENTS } from './device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
@@ -116,6 +122,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly logoAlt = environment.branding.jewellerName;
   protected readonly telephone = environment.branding.telephone;
   protected readonly spotHeader = spotHeader;
+  private readonly outlineSize = signal(FIRST_VISIT_OUTLINE_ROWS);
+  protected readonly outlineRows = computed(() => outlineSlots(this.outlineSize()));
+  protected readonly spotOutlineLines = outlineSlots(SPOT_OUTLINE_LINES);
   protected readonly spotWords: Readonly<Record<SpotCellClass, string>> = {
     ratehigh: DIRECTION_WORDS.up,
     ratelow: DIRECTION_WORDS.down,
@@ -141,6 +150,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   constructor() {
     addIcons({ 'arrow-up': arrowUp, 'arrow-down': arrowDown });
+    // The outline takes the size of the last visit's board, read before any answer can come in.
+    this.records.readLastBoardText().then(
+      (text) => this.outlineSize.set(outlineRowCount(readKeptBoard(text))),
+      () => undefined,
+    );
     const device = inject(DEVICE_EVENTS);
     this.removals.push(
       device.onResume(() => this.refreshCommodities()),

@@ -38,6 +38,11 @@ interface SwiperElement extends HTMLElement {
     :host {
       display: block;
     }
+    /* The screen gives the carousel its shape; an image of another shape is fitted into it. */
+    swiper-container,
+    swiper-slide {
+      height: 100%;
+    }
     /*
      * Each pager dot is a 24 px target around a small visible dot with a dark ring, readable on
      * light and dark slides alike. The keyboard focus rings the whole target in black and white,
@@ -65,7 +70,8 @@ interface SwiperElement extends HTMLElement {
     .slide-image {
       display: block;
       width: 100%;
-      height: auto;
+      height: 100%;
+      object-fit: contain;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
