@@ -252,10 +252,10 @@ test.describe('keyboard', () => {
   });
 });
 
-test('both builds let the page be zoomed', async ({ sim, openApp }) => {
+test('the page lets itself be zoomed', async ({ sim, openApp }) => {
   const page = await openSettled(openApp, sim, 'tabs/about');
   const served = await page.locator('meta[name=viewport]').getAttribute('content');
-  const files = ['src/index.html', 'src/index.prod.html'].map((file) => {
+  const files = ['src/index.html'].map((file) => {
     const text = readFileSync(file, 'utf8');
     return /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(text)?.[1];
   });

@@ -25,11 +25,8 @@ const POLICY: [string, string[]][] = [
   ['form-action', ["'none'"]],
 ];
 
-/** The index page of each build. */
-const BUILDS = [
-  { build: 'development and browser-test', index: 'src/index.html' },
-  { build: 'production', index: 'src/index.prod.html' },
-];
+/** The index page of each build: one page serves them all. */
+const BUILDS = [{ build: 'every', index: 'src/index.html' }];
 
 /** The directives of a page's Content-Security-Policy meta element. */
 function policyOf(html: string): Map<string, string[]> {

@@ -1,0 +1,115 @@
+import { Page } from '@playwright/test';
+import { control, expect, test } from './fixtures';
+import { guardPage } from './reliability/page-guard';
+import { COMMODITIES, ratesShown, served } from './reliability/sim-state';
+
+const SETTINGS_CHECK = 'index.php/C_mobile/viewsettingsdata';
+
+/** Every layout shift of the page from its start, without those right after the user's input. */
+async function recordShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: { value: number; sources: string[] }[] = [];
+    (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node }[];
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        const sources = (entry.sources ?? []).map((s) =>
+          s.node instanceof Element ? s.node.className || s.node.tagName : String(s.node?.nodeName),
+        );
+        shifts.push({ value: entry.value, sources });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+async function shiftsSoFar(page: Page): Promise<{ total: number; sources: string[] }> {
+  const shifts = await page.evaluate(
+    () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
+  );
+  return {
+    total: shifts.reduce((sum, s) => sum + s.value, 0),
+    sources: shifts.filter((s) => s.value > 0.001).flatMap((s) => s.sources),
+  };
+}
+
+test.describe('the first screen', () => {
+  test('before any script the page paints the app in outline, then the app takes over', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await openApp();
+    const outline = page.locator('#first-paint');
+    await expect(outline).toBeVisible();
+    await expect(outline).toHaveAttribute('aria-hidden', 'true');
+    await expect(outline).toContainText('BUYING RATE(S$)');
+    await expect(outline.locator('img')).toHaveJSProperty('complete', true);
+
+    await page.unroute('**/*.js');
+    const { commoditydetails } = await served(sim);
+    await openApp();
+    await ratesShown(page, commoditydetails.length);
+    await expect(outline).toHaveCount(0);
+  });
+
+  for (const viewport of [
+    { width: 412, height: 823 },
+    { width: 1350, height: 940 },
+  ]) {
+    test(`nothing moves while the board fills in (${viewport.width} px)`, async ({
+      page,
+      sim,
+      openApp,
+    }) => {
+      await page.setViewportSize(viewport);
+      await recordShifts(page);
+      const { commoditydetails } = await served(sim);
+      // The rates come well after the outline has painted, as on a slow network.
+      await page.route(`**/${COMMODITIES}*`, async (route) => {
+        await new Promise((done) => setTimeout(done, 1500));
+        await route.continue();
+      });
+      await openApp();
+      await expect(page.locator('app-home .outline-row').first()).toBeVisible();
+      await ratesShown(page, commoditydetails.length);
+      await expect(page.getByTestId('slider-carousel')).toBeVisible();
+      await page.waitForTimeout(1500);
+      const { total, sources } = await shiftsSoFar(page);
+      console.log(`layout shift at ${viewport.width} px: ${total.toFixed(4)}`, sources);
+      expect(total, `shifted: ${sources.join(', ')}`).toBeLessThanOrEqual(0.05);
+    });
+  }
+
+  test('the settings check does not cover the board: rates stay in view and the tabs work', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const guard = await guardPage(page);
+    const { commoditydetails } = await served(sim);
+    await control(sim, 'fault', { path: SETTINGS_CHECK, kind: 'hang' });
+    await openApp({ userRequestTimeoutMs: 20_000 });
+    await ratesShown(page, commoditydetails.length);
+    const waiting = page.locator('ion-loading', { hasText: 'Please wait...' });
+    await expect(waiting).toBeVisible();
+
+    // The first row is what a touch on it reaches, not the overlay.
+    const row = page.getByTestId('rate-row').first();
+    const box = (await row.boundingBox())!;
+    const reached = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="rate-row"]') !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(reached).toBe(true);
+
+    await page.locator('ion-tab-button[tab="about"]').click();
+    await expect(page.locator('app-about')).toBeVisible();
+    await expect(waiting).toBeVisible();
+    await guard.expectClean();
+  });
+});
