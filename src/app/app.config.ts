@@ -13,6 +13,7 @@ import { MyErrorHandler } from './my-error-handler';
 import { START_ADDRESSES, StartAddresses } from '../providers/common-service/start-addresses';
 import { StartAddressRetry } from '../providers/liverates/start-address-retry';
 import { provideToolkit } from './shell/toolkit-providers';
+import { provideWebAppWorker } from './shell/web-app-worker';
 
 export function appConfig(addresses: StartAddresses): ApplicationConfig {
   return {
@@ -26,6 +27,7 @@ export function appConfig(addresses: StartAddresses): ApplicationConfig {
       { provide: START_ADDRESSES, useValue: signal(addresses) },
       // A start without addresses goes on asking for them while the app runs.
       provideAppInitializer(() => inject(StartAddressRetry).start()),
+      provideWebAppWorker(),
     ],
   };
 }
