@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import { createServer, IncomingMessage, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
@@ -56,6 +57,8 @@ export interface StaticServer {
 interface Encoded {
   body: Buffer;
   encoding?: 'br' | 'gzip';
+  /** Names this body: a `no-cache` file that has not changed is answered 304 with no body. */
+  etag: string;
 }
 
 function chooseEncoding(req: IncomingMessage): 'br' | 'gzip' | undefined {
@@ -63,6 +66,11 @@ function chooseEncoding(req: IncomingMessage): 'br' | 'gzip' | undefined {
   if (/\bbr\b/.test(accepted)) return 'br';
   if (/\bgzip\b/.test(accepted)) return 'gzip';
   return undefined;
+}
+
+function etagOf(raw: Buffer, encoding: 'br' | 'gzip' | undefined): string {
+  const digest = createHash('sha1').update(raw).digest('base64url');
+  return `"${digest}${encoding ? `-${encoding}` : ''}"`;
 }
 
 function compress(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
@@ -92,8 +100,8 @@ export async function serveStatic(
     if (kept) return kept;
     const raw = await fs.readFile(file);
     const encoded: Encoded = wanted
-      ? { body: compress(raw, wanted), encoding: wanted }
-      : { body: raw };
+      ? { body: compress(raw, wanted), encoding: wanted, etag: etagOf(raw, wanted) }
+      : { body: raw, etag: etagOf(raw, undefined) };
     // Only a production server keeps bodies: a development build changes under the same names.
     if (options.production) encodedCache.set(key, encoded);
     return encoded;
@@ -132,7 +140,16 @@ export async function serveStatic(
         options.production && hashedName.test(basename(file)) ? cacheForever : 'no-cache',
       'Content-Length': String(encoded.body.length),
     };
-    if (options.production) headers['Vary'] = 'Accept-Encoding';
+    if (options.production) {
+      headers['Vary'] = 'Accept-Encoding';
+      headers['ETag'] = encoded.etag;
+      if (req.headers['if-none-match'] === encoded.etag) {
+        delete headers['Content-Length'];
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+    }
     if (encoded.encoding) headers['Content-Encoding'] = encoded.encoding;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : encoded.body);
