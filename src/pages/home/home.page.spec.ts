@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
@@ -339,6 +339,26 @@ describe('HomePage', () => {
       await settle(1400);
       expect(text('.rate-row .buying')).toEqual(['61,150____']);
       expect(statusLine()).toMatch(/^Live/);
+    });
+
+    test('a tick of the clock that leaves the line as it was asks for no redraw', async () => {
+      await streamRates('105');
+      const line = statusLine();
+      expect(line).toMatch(/^Live · updated/);
+      // No quote comes: each tick finds the same line.
+      const redraws: boolean[] = [];
+      const watch = TestBed.inject(ApplicationRef).isStable.subscribe((stable) => {
+        if (!stable) redraws.push(stable);
+      });
+      await vi.advanceTimersByTimeAsync(5000);
+      watch.unsubscribe();
+      expect(redraws).toEqual([]);
+      expect(statusLine()).toBe(line);
+
+      // A tick that changes the line still shows it.
+      liverates.status('DISCONNECTED:WILL-RETRY');
+      await settle(4000);
+      expect(statusLine()).toMatch(/^Not live/);
     });
 
     test('the board is written at most every 5 s while rates stream', async () => {

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   inject,
+  linkedSignal,
   OnDestroy,
   OnInit,
   signal,
@@ -29,9 +30,10 @@ import {
   outlineSlots,
   SPOT_OUTLINE_LINES,
 } from './board-outline';
-import { boardStatus, type BoardStatus } from './board-status';
+import { boardStatus, type BoardStatus, type BoardStatusInput } from './board-status';
 import { DEVICE_EVENTS } from './device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
+import { LivePartDirective } from './live-part.component';
 import { DIRECTION_WORDS, PriceCellComponent } from './price-cell.component';
 import {
   announcementReceived,
@@ -57,6 +59,8 @@ import { steadySpotLines } from './spot-lines';
 /** How often the status line looks again: it changes at most once a second. */
 const STATUS_TICK_MS = 1000;
 
+type StatusInputs = Pick<BoardStatusInput, 'board' | 'connection'>;
+
 const sameStatus = (a: BoardStatus, b: BoardStatus) => a.live === b.live && a.text === b.text;
 const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && a.asOf === b.asOf;
 
@@ -71,6 +75,7 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
     PriceCellComponent,
     AnnouncementBarComponent,
     ImageCarouselComponent,
+    LivePartDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -92,28 +97,29 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private refreshesSent = 0;
   private latestRefreshApplied = 0;
 
-  private readonly clock = signal(Date.now());
-  private readonly clockTimer = setInterval(() => this.clock.set(Date.now()), STATUS_TICK_MS);
   private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
+  private readonly statusInputs = computed(() => ({
+    board: this.boardOrigin(),
+    connection: this.liverates.streamConnection(),
+  }));
   private readonly keeper = new BoardKeeper(
     () => keptBoardOf(this.state(), this.boardAsOf()),
     (board) => this.records.writeLastBoard(board),
   );
 
   /**
-   * Live or not, and the status line: looked at again on each tick of the clock and when the
-   * board's origin or the client's status changes, not on every quote, so the line changes at
-   * most once a second.
+   * Live or not, and the status line: worked out again when the board's origin or the client's
+   * status changes and on each tick of the clock, not on every quote, so the line changes at most
+   * once a second. A tick that finds the same line changes nothing, and the screen is not redrawn.
    */
-  protected readonly status = computed(
-    () => {
-      const now = this.clock();
-      const board = this.boardOrigin();
-      const connection = this.liverates.streamConnection();
-      const lastQuoteAt = untracked(() => this.liverates.lastQuoteAt());
-      return boardStatus({ board, connection, lastQuoteAt, now });
-    },
-    { equal: sameStatus },
+  protected readonly status = linkedSignal<StatusInputs, BoardStatus>({
+    source: this.statusInputs,
+    computation: (inputs) => this.statusNow(inputs),
+    equal: sameStatus,
+  });
+  private readonly clockTimer = setInterval(
+    () => this.status.set(this.statusNow(untracked(this.statusInputs))),
+    STATUS_TICK_MS,
   );
   protected readonly live = computed(() => this.status().live);
   protected readonly showStatusLine = environment.showLiveStatus;
@@ -143,7 +149,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly banner = computed(() => this.state().banner);
   private readonly currentRows = computed(() => this.state().liverates);
   private readonly previousRows = computed(() => this.state().oldliverates);
-  // Off the stream every marker shows unchanged: the rows are compared with themselves.
+  // Off the stream every marker shows unchanged: the rows are compared with themselves. Read in
+  // the grid's own part of the screen (appLivePart), so a row swap redraws only the grid.
   protected readonly rateRows = computed(() =>
     rateRowViews(this.currentRows(), this.live() ? this.previousRows() : this.currentRows()),
   );
@@ -272,6 +279,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private boardAsOf(): number | undefined {
     const board = this.state().board;
     return board.source === 'stream' ? this.liverates.lastQuoteAt() : board.asOf;
+  }
+
+  /** The status line as it reads now. */
+  private statusNow({ board, connection }: StatusInputs): BoardStatus {
+    const lastQuoteAt = untracked(() => this.liverates.lastQuoteAt());
+    return boardStatus({ board, connection, lastQuoteAt, now: Date.now() });
   }
 
   private fetchAnnouncement(): void {

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { OnScreen } from './on-screen';
+
+/** The browser's intersection observer, reporting when the test says so. */
+class FakeObserver {
+  static last: FakeObserver | undefined;
+  disconnected = false;
+  constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {
+    FakeObserver.last = this;
+  }
+  observe(): void {}
+  disconnect(): void {
+    this.disconnected = true;
+  }
+}
+
+describe('whether a carousel can be seen', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  test('seen until told otherwise, then as the viewport and the page say', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const onScreen = new OnScreen(document.createElement('div'));
+    const observer = FakeObserver.last!;
+    expect(onScreen.seen).toBe(true);
+
+    observer.report([{ isIntersecting: false }]);
+    expect(onScreen.seen).toBe(false);
+    observer.report([{ isIntersecting: true }]);
+    expect(onScreen.seen).toBe(true);
+
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    expect(onScreen.seen).toBe(false);
+
+    onScreen.stop();
+    expect(observer.disconnected).toBe(true);
+  });
+
+  test('a browser without the observer counts the carousel as seen', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    expect(new OnScreen(document.createElement('div')).seen).toBe(true);
+  });
+});
