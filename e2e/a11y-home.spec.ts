@@ -13,9 +13,12 @@ async function openBoard(openApp: () => Promise<Page>): Promise<Page> {
   const page = await openApp();
   await expect(rateRows(page).first()).toBeVisible();
   await expect(spotRows(page)).toHaveCount(5);
+  // A carousel sets up its slider once it has been seen: each is brought into view once.
   for (const carousel of await page.locator('app-image-carousel swiper-container').all()) {
+    await carousel.scrollIntoViewIfNeeded();
     await expect(carousel.locator('.swiper-pagination-bullet').first()).toBeVisible();
   }
+  await rateRows(page).first().scrollIntoViewIfNeeded();
   return page;
 }
 

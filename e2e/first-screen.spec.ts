@@ -85,6 +85,34 @@ test.describe('the first screen', () => {
     });
   }
 
+  test('a carousel below the fold sets up its slider only once it is scrolled into view', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 823 });
+    const { commoditydetails } = await served(sim);
+    await openApp();
+    await ratesShown(page, commoditydetails.length);
+    const slider = page.getByTestId('slider-carousel');
+    await expect(slider.locator('img').first()).toBeAttached();
+    await page.waitForTimeout(1000);
+    const defined = () => page.evaluate(() => customElements.get('swiper-container') !== undefined);
+    expect(await defined()).toBe(false);
+
+    await slider.scrollIntoViewIfNeeded();
+    await expect.poll(defined).toBe(true);
+    await expect
+      .poll(() =>
+        slider
+          .locator('swiper-container')
+          .evaluate(
+            (el) => (el as HTMLElement & { swiper?: { realIndex: number } }).swiper?.realIndex,
+          ),
+      )
+      .toBe(0);
+  });
+
   test('the settings check does not cover the board: rates stay in view and the tabs work', async ({
     page,
     sim,

@@ -231,6 +231,8 @@ test.describe('Live Rates screen', () => {
         .evaluate(
           (el) => (el as HTMLElement & { swiper?: { realIndex: number } }).swiper?.realIndex ?? -1,
         );
+    // A carousel is set up once it comes into view.
+    await page.getByTestId('slider-carousel').scrollIntoViewIfNeeded();
     await expect.poll(() => slide('slider-carousel')).toBe(0);
     // Watch which slide shows for a little over three advances.
     const seen = [0];

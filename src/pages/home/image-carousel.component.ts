@@ -11,12 +11,14 @@ import {
 } from '@angular/core';
 import type { CarouselItem } from './server-inputs';
 import { AutoAdvance } from './auto-advance';
+import { OnScreen } from './on-screen';
 import { loadSwiper } from './swiper-loader';
+import { whenFirstSeen } from './first-sight';
 
 /** The parameters a Swiper element takes as properties before it is initialised. */
 interface SwiperElement extends HTMLElement {
   initialize(): void;
-  swiper?: { slideNext(): void };
+  swiper?: { slideNext(speed?: number): void };
 }
 
 /**
@@ -30,7 +32,9 @@ interface SwiperElement extends HTMLElement {
   template: `
     <swiper-container #container init="false">
       @for (item of items(); track $index) {
-        <swiper-slide><img class="slide-image" [src]="item.img" alt="" /></swiper-slide>
+        <swiper-slide
+          ><img class="slide-image" [src]="item.img" alt="" loading="lazy"
+        /></swiper-slide>
       }
     </swiper-container>
   `,
@@ -41,6 +45,7 @@ interface SwiperElement extends HTMLElement {
     /* The screen gives the carousel its shape; an image of another shape is fitted into it. */
     swiper-container,
     swiper-slide {
+      display: block;
       height: 100%;
     }
     /*
@@ -86,19 +91,24 @@ export class ImageCarouselComponent {
 
   private readonly container = viewChild.required<ElementRef<SwiperElement>>('container');
   private advance: AutoAdvance | undefined;
+  private onScreen: OnScreen | undefined;
   private destroyed = false;
 
   constructor() {
     afterNextRender(() => {
-      void loadSwiper().then(() => this.start());
+      void whenFirstSeen(this.container().nativeElement)
+        .then(() => loadSwiper())
+        .then(() => this.start());
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.advance?.stop();
+      this.onScreen?.stop();
     });
   }
 
   private start(): void {
+    if (this.destroyed) return;
     const el = this.container().nativeElement;
     const delay = this.autoplayDelayMs();
     const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
@@ -116,7 +126,10 @@ export class ImageCarouselComponent {
     });
     el.initialize();
     if (delay !== undefined && !this.destroyed) {
-      this.advance = new AutoAdvance(el, delay, () => el.swiper?.slideNext(), reducedMotion);
+      const onScreen = (this.onScreen = new OnScreen(el));
+      // Out of sight the slide turns at once: a transition nobody sees would still cost frames.
+      const step = () => el.swiper?.slideNext(onScreen.seen ? undefined : 0);
+      this.advance = new AutoAdvance(el, delay, step, reducedMotion);
     }
   }
 }
