@@ -17,6 +17,7 @@ import {
   type RateRow,
   type SpotTable,
 } from '../../src/rates';
+import { defaultSettings } from '../../src/environments/defaults';
 
 interface BaselineSettings {
   baseUrl: string;
@@ -37,8 +38,12 @@ declare global {
 }
 
 const SWAP_DELAY_MS = 400;
-const settings = window.__BASELINE_SETTINGS__;
-if (!settings) throw new Error('window.__BASELINE_SETTINGS__ is not set');
+// Without settings from the benchmark the page uses the production build's own servers, so the
+// two can be loaded side by side from plain addresses (the start-up audits).
+const settings: BaselineSettings = window.__BASELINE_SETTINGS__ ?? {
+  baseUrl: defaultSettings.baseUrl,
+  streaming: defaultSettings.defaultStreamingSettings,
+};
 
 const rateBody = document.querySelector('#rates tbody') as HTMLTableSectionElement;
 const spotBody = document.querySelector('#spot tbody') as HTMLTableSectionElement;

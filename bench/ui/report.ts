@@ -8,6 +8,8 @@ const num = (v: number | undefined, digits = 0): string =>
 export interface CaseResult {
   rows: number;
   rate: number;
+  /** Chromium's CPU slowdown for both pages (1 = none). */
+  cpu: number;
   app?: CaseFigures;
   baseline?: CaseFigures;
   /** Why a side has no figures. */
@@ -18,7 +20,7 @@ export interface CaseResult {
 /**
  * One line per case. Its first nine fields keep this exact form (other tools read them):
  * N=100 rate=200/s per-update=0.41ms baseline=0.22ms ratio=1.9 long-tasks=0 fps=60 swap-p95=412ms heap-growth=0.3MB
- * then further figures as name=value pairs.
+ * then the CPU slowdown (cpu=1x, cpu=4x), then further figures as name=value pairs.
  */
 export function caseLine(result: CaseResult): string {
   const { app, baseline } = result;
@@ -33,6 +35,7 @@ export function caseLine(result: CaseResult): string {
     `fps=${num(app?.fps)}`,
     `swap-p95=${ms(app?.swapP95, 0)}`,
     `heap-growth=${num(app?.heapGrowthMB, 1)}MB`,
+    `cpu=${result.cpu}x`,
   ];
   const extra: string[] = [];
   if (app) {
@@ -89,6 +92,6 @@ export interface BudgetCheck {
 }
 
 export function budgetLine(check: BudgetCheck): string {
-  const verdict = check.met === undefined ? 'NOT MEASURED' : check.met ? 'met' : 'MISSED';
+  const verdict = check.met === undefined ? 'NOT MEASURED' : check.met ? 'PASS' : 'FAIL';
   return `budget ${check.name}: ${verdict} (${check.figure})`;
 }

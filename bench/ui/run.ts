@@ -1,36 +1,30 @@
 // The main cycle measured in headless Chromium: the app's production build and a hand-written
 // baseline page receive the same quote updates through the real streaming path, and each
-// case prints the main-thread cost per update, long tasks, frame rate, swap delay and heap.
-import { spawnSync } from 'node:child_process';
+// case prints the main-thread cost per update, long tasks, frame rate, swap delay and heap,
+// as it is and on a slowed CPU. Then a first visit of both, scored by Lighthouse.
 import { chromium, type Browser } from '@playwright/test';
 import { createSimulator, type Simulator } from '../../sim/simulator';
 import { serveStatic } from '../../tools/serve-static';
 import { buildBaseline } from '../baseline/build';
 import { benchCommodities, benchPanel } from '../fixtures/commodities';
-import { countFor, parseRunOptions, type RunOptions } from './cli-options';
+import { mainCycleChecks } from './budgets';
+import { casesAt, countFor, parseRunOptions, type RunOptions } from './cli-options';
 import { measureInitialBundle, type InitialBundle } from './initial-bundle';
+import { runStartupAudits, startStartupServers, type StartupServers } from './lighthouse';
+import { startupSummary, unmeasuredStartupChecks } from './lighthouse-report';
 import { idleCost, measureCase, quietIdleCost, type CaseFigures } from './measure';
 import { profileApp } from './profile';
 import { QuoteDriver } from './quote-driver';
 import { budgetLine, caseLine, median, type BudgetCheck, type CaseResult } from './report';
+import { ngBuild } from './ng-build';
 import { measureFirstRow, type StartupRun } from './startup';
-import { openApp, openBaseline, type OpenTarget } from './targets';
+import { openApp, openBaseline, type OpenOptions, type OpenTarget } from './targets';
 
 const benchBuild = 'dist/bench';
+/** The plain production build, as `npm run start:prod` builds it: the sizes and the audits. */
 const productionBuild = 'dist/bench-prod';
-
-function ngBuild(args: string[]): void {
-  const started = Date.now();
-  const result = spawnSync('npx', ['ng', 'build', ...args], {
-    encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`ng build ${args.join(' ')} failed`);
-  }
-  console.error(`built ${args.join(' ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
+const baselineBuild = `${benchBuild}/browser/baseline`;
+const chromiumPath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 async function control(sim: Simulator, path: string, body: unknown): Promise<void> {
   const res = await fetch(new URL(path, sim.controlUrl), {
@@ -53,11 +47,19 @@ async function measureTarget(
   rows: number,
   rates: number[],
   options: RunOptions,
+  openOptions: OpenOptions,
 ): Promise<Map<number, CaseFigures | Error>> {
   const results = new Map<number, CaseFigures | Error>();
   let target: OpenTarget | undefined;
   try {
-    target = await open(browser, pagesUrl, sim, driver, rows);
+    try {
+      target = await open(browser, pagesUrl, sim, driver, rows, openOptions);
+    } catch (error) {
+      // On a busy machine with a slowed CPU a page has once missed its rows for the whole wait
+      // (seen once in several runs); a second fresh page tells that apart from a page that cannot
+      console.error(`opening again after: ${firstLine(error as Error)}`);
+      target = await open(browser, pagesUrl, sim, driver, rows, openOptions);
+    }
     // Unmeasured updates first, so the first case does not also pay for compiling the cycle
     await driver.drive(200, 200);
     await new Promise((ok) => setTimeout(ok, 600));
@@ -88,11 +90,16 @@ async function measureTarget(
 }
 
 /** The baseline over a WebSocket: what the transport adds to the swap delay and the cost. */
-function wsBaselineLine(rows: number, rate: number, figures: CaseFigures | Error): string {
+function wsBaselineLine(
+  rows: number,
+  rate: number,
+  cpu: number,
+  figures: CaseFigures | Error,
+): string {
   if (figures instanceof Error)
-    return `ws-baseline N=${rows} rate=${rate}/s error="${firstLine(figures)}"`;
+    return `ws-baseline N=${rows} rate=${rate}/s cpu=${cpu}x error="${firstLine(figures)}"`;
   return [
-    `ws-baseline N=${rows} rate=${rate}/s`,
+    `ws-baseline N=${rows} rate=${rate}/s cpu=${cpu}x`,
     `per-update=${figures.perUpdateMs.toFixed(2)}ms`,
     `swap-p50=${figures.swapP50.toFixed(0)}ms`,
     `swap-p95=${figures.swapP95.toFixed(0)}ms`,
@@ -103,19 +110,101 @@ function wsBaselineLine(rows: number, rate: number, figures: CaseFigures | Error
 
 const firstLine = (error: Error): string => error.message.split('\n')[0].replace(/"/g, "'");
 
+/** Runs every case at one CPU slowdown, baseline then app for each size, and prints the lines. */
+async function measureCases(
+  browser: Browser,
+  pagesUrl: string,
+  sim: Simulator,
+  driver: QuoteDriver,
+  options: RunOptions,
+  cpu: number,
+): Promise<CaseResult[]> {
+  const results: CaseResult[] = [];
+  const cases = casesAt(options, cpu);
+  for (const rows of [...new Set(cases.map((c) => c.rows))]) {
+    const rates = cases.filter((c) => c.rows === rows).map((c) => c.rate);
+    await control(sim, 'state', {
+      commoditydetails: benchCommodities(rows),
+      rpaneldata: benchPanel,
+    });
+    const skipped = new Map(rates.map((rate) => [rate, new Error('not measured (--only)')]));
+    const measure = (open: Opener, openOptions: OpenOptions) =>
+      measureTarget(open, browser, pagesUrl, sim, driver, rows, rates, options, openOptions);
+    const baseline =
+      options.only === 'app' ? skipped : await measure(openBaseline, { cpuRate: cpu });
+    const app = options.only === 'baseline' ? skipped : await measure(openApp, { cpuRate: cpu });
+    const wsBaseline = options.wsBaseline
+      ? await measure(openBaseline, { cpuRate: cpu, headerOnCreationOnly: true })
+      : undefined;
+    for (const rate of rates) {
+      const ws = wsBaseline?.get(rate);
+      if (ws !== undefined) console.log(wsBaselineLine(rows, rate, cpu, ws));
+      const a = app.get(rate);
+      const b = baseline.get(rate);
+      const result: CaseResult = {
+        rows,
+        rate,
+        cpu,
+        app: a instanceof Error ? undefined : a,
+        baseline: b instanceof Error ? undefined : b,
+        appError: a instanceof Error ? firstLine(a) : undefined,
+        baselineError: b instanceof Error ? firstLine(b) : undefined,
+      };
+      results.push(result);
+      console.log(caseLine(result));
+    }
+  }
+  return results;
+}
+
+/** The Lighthouse section: its lines, and the start-up targets judged on them. */
+async function auditStartup(servers: StartupServers, runs: number): Promise<BudgetCheck[]> {
+  const started = Date.now();
+  try {
+    const audits = await runStartupAudits(servers, {
+      runs,
+      reportDir: 'dist/bench/lighthouse',
+      chromePath: chromiumPath,
+    });
+    const { lines, checks } = startupSummary(audits);
+    for (const line of lines) console.log(line);
+    console.error(
+      `lighthouse: ${audits.length * runs} runs in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+    return checks;
+  } catch (error) {
+    console.log(`lighthouse n/a error="${firstLine(error as Error)}"`);
+    return unmeasuredStartupChecks();
+  }
+}
+
 async function main(): Promise<void> {
   const options = parseRunOptions(process.argv.slice(2));
+  // First, so that a taken port stops the run before the long part
+  const startupServers = options.lighthouse
+    ? await startStartupServers(`${productionBuild}/browser`, baselineBuild)
+    : undefined;
+  try {
+    await benchmark(options, startupServers);
+  } finally {
+    await startupServers?.close();
+  }
+}
+
+async function benchmark(
+  options: RunOptions,
+  startupServers: StartupServers | undefined,
+): Promise<void> {
   if (options.build) {
     ngBuild(['--configuration', 'production,e2e', '--source-map', '--output-path', benchBuild]);
-    if (options.bundle) ngBuild(['--output-path', productionBuild]);
+    if (options.bundle || options.lighthouse)
+      ngBuild(['--configuration', 'production', '--output-path', productionBuild]);
   }
-  await buildBaseline(`${benchBuild}/browser/baseline`);
+  await buildBaseline(baselineBuild);
 
   const pages = await serveStatic(`${benchBuild}/browser`, 0);
   const sim = await createSimulator({ port: 0, streamPort: 0, tickMs: 0, seed: 1 });
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath });
   const driver = new QuoteDriver(sim.controlUrl);
   const results: CaseResult[] = [];
   let firstRows: number[] = [];
@@ -123,61 +212,8 @@ async function main(): Promise<void> {
   let bundle: InitialBundle | undefined;
 
   try {
-    const sizes = [...new Set(options.cases.map((c) => c.rows))];
-    for (const rows of sizes) {
-      const rates = options.cases.filter((c) => c.rows === rows).map((c) => c.rate);
-      await control(sim, 'state', {
-        commoditydetails: benchCommodities(rows),
-        rpaneldata: benchPanel,
-      });
-      const skipped = new Map(rates.map((rate) => [rate, new Error('not measured (--only)')]));
-      const baseline =
-        options.only === 'app'
-          ? skipped
-          : await measureTarget(
-              openBaseline,
-              browser,
-              pages.url,
-              sim,
-              driver,
-              rows,
-              rates,
-              options,
-            );
-      const app =
-        options.only === 'baseline'
-          ? skipped
-          : await measureTarget(openApp, browser, pages.url, sim, driver, rows, rates, options);
-      const wsBaseline = options.wsBaseline
-        ? await measureTarget(
-            (...args) => openBaseline(...args, true),
-            browser,
-            pages.url,
-            sim,
-            driver,
-            rows,
-            rates,
-            options,
-          )
-        : undefined;
-      for (const rate of rates) {
-        const ws = wsBaseline?.get(rate);
-        if (ws !== undefined) console.log(wsBaselineLine(rows, rate, ws));
-        const a = app.get(rate);
-        const b = baseline.get(rate);
-        const result: CaseResult = {
-          rows,
-          rate,
-          app: a instanceof Error ? undefined : a,
-          baseline: b instanceof Error ? undefined : b,
-          appError: a instanceof Error ? firstLine(a) : undefined,
-          baselineError: b instanceof Error ? firstLine(b) : undefined,
-        };
-        results.push(result);
-        console.log(caseLine(result));
-      }
-    }
-
+    for (const cpu of options.cpuRates)
+      results.push(...(await measureCases(browser, pages.url, sim, driver, options, cpu)));
     if (options.profile) {
       const { rows, rate } = options.cases[0];
       await control(sim, 'state', {
@@ -212,6 +248,11 @@ async function main(): Promise<void> {
         console.log(
           `startup first-row median=${median(firstRows).toFixed(0)}ms runs=${firstRows.map((t) => t.toFixed(0)).join(',')} ${stepMedians.join(' ')}`,
         );
+        // the last one is the page's LCP element; Lighthouse names it only while it is still there
+        for (const c of startupRuns.at(-1)?.lcp ?? [])
+          console.log(
+            `  startup lcp-candidate at=${c.at.toFixed(0)}ms size=${c.size}px ${c.element}`,
+          );
       } catch (error) {
         console.log(`startup first-row n/a error="${firstLine(error as Error)}"`);
       } finally {
@@ -231,56 +272,11 @@ async function main(): Promise<void> {
     await pages.close();
   }
 
-  const at = (rows: number, rate: number) =>
-    results.find((r) => r.rows === rows && r.rate === rate);
-  const c100x200 = at(100, 200);
-  const checks: BudgetCheck[] = [
-    {
-      name: 'cost per update <= 2x baseline at N=100',
-      met: (() => {
-        const cases = results.filter((r) => r.rows === 100 && r.app && r.baseline);
-        return cases.length
-          ? cases.every((r) => r.app!.perUpdateMs <= 2 * r.baseline!.perUpdateMs)
-          : undefined;
-      })(),
-      figure: results
-        .filter((r) => r.rows === 100 && r.app && r.baseline)
-        .map(
-          (r) => `${r.rate}/s ratio ${(r.app!.perUpdateMs / r.baseline!.perUpdateMs).toFixed(2)}`,
-        )
-        .join(', '),
-    },
-    {
-      name: 'no long task at 200/s with N=100',
-      met: c100x200?.app ? c100x200.app.longTasks === 0 : undefined,
-      figure: c100x200?.app
-        ? `${c100x200.app.longTasks} long tasks, longest ${c100x200.app.longestTaskMs.toFixed(0)} ms`
-        : 'n/a',
-    },
-    {
-      name: 'swap delay p95 within 400-450 ms at 200/s',
-      met: (() => {
-        const cases = results.filter((r) => r.rate === 200 && r.app);
-        return cases.length
-          ? cases.every((r) => r.app!.swapP95 >= 400 && r.app!.swapP95 <= 450)
-          : undefined;
-      })(),
-      figure: results
-        .filter((r) => r.rate === 200 && r.app)
-        .map((r) => `N=${r.rows} p95 ${r.app!.swapP95.toFixed(0)} ms`)
-        .join(', '),
-    },
-    {
-      name: 'initial JavaScript <= 300 kB gzipped',
-      met: bundle ? bundle.gzip <= 300 * 1024 : undefined,
-      figure: bundle ? `${(bundle.gzip / 1024).toFixed(1)} kB` : 'n/a',
-    },
-    {
-      name: 'first rate row within 1 s of navigation',
-      met: firstRows.length ? median(firstRows) <= 1000 : undefined,
-      figure: firstRows.length ? `median ${median(firstRows).toFixed(0)} ms` : 'n/a',
-    },
-  ];
+  // Lighthouse runs its own Chromium, after the measured one has gone
+  const startupChecks = startupServers
+    ? await auditStartup(startupServers, options.lighthouseRuns)
+    : [];
+  const checks = [...mainCycleChecks(results, bundle, firstRows), ...startupChecks];
   for (const check of checks) console.log(budgetLine(check));
 }
 

@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
+import { installLcpProbe, type LcpCandidate } from './lcp-probe';
 import { pageProbesScript } from './page-probes';
 import { appSettings, benchContextOptions, probeSelectors } from './targets';
 
@@ -8,6 +9,8 @@ export interface StartupRun {
   firstRow: number;
   /** When each step on the way ended, in ms from navigation, where the page's timing shows it. */
   steps: Record<string, number>;
+  /** The browser's largest-contentful-paint candidates up to a second after the first row. */
+  lcp: LcpCandidate[];
 }
 
 /** The requests on the way to the first row, by a short name. */
@@ -33,6 +36,7 @@ export async function measureFirstRow(
     const context = await browser.newContext(benchContextOptions);
     const page = await context.newPage();
     await page.addInitScript({ content: await pageProbesScript(probeSelectors.app) });
+    await page.addInitScript(installLcpProbe);
     await page.addInitScript((s) => {
       (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
     }, appSettings(sim));
@@ -44,6 +48,11 @@ export async function measureFirstRow(
       { timeout: 20_000, polling: 20 },
     );
     const firstRow = (await handle.jsonValue()) as number;
+    // what paints in the moment after the first row (images, the carousels) still counts for LCP
+    await page.waitForTimeout(1000);
+    const lcp = await page.evaluate(
+      () => (window as unknown as { __lcpCandidates: LcpCandidate[] }).__lcpCandidates,
+    );
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
@@ -59,7 +68,7 @@ export async function measureFirstRow(
       const entry = timing.resources.find((e) => pattern.test(e.name));
       if (entry) steps[step] = entry.end;
     }
-    results.push({ firstRow, steps });
+    results.push({ firstRow, steps, lcp });
     await context.close();
   }
   return results;

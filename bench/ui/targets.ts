@@ -43,15 +43,25 @@ export function appSettings(sim: Simulator): Record<string, unknown> {
  */
 export const benchContextOptions = { viewport: { width: 412, height: 915 }, bypassCSP: true };
 
+export interface OpenOptions {
+  /** Chromium's CPU slowdown for the page, from its first script on (1 = none). */
+  cpuRate?: number;
+  /** The baseline only: the user name header at session creation only (a WebSocket stream). */
+  headerOnCreationOnly?: boolean;
+}
+
 async function newPage(
   browser: Browser,
   name: TargetName,
+  cpuRate = 1,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(benchContextOptions);
   const page = await context.newPage();
   await page.addInitScript({ content: await pageProbesScript(probeSelectors[name]) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  // thread time grows with the slowdown too (checked), so the figures stay comparable
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return { context, page, cdp };
 }
 
@@ -82,9 +92,9 @@ export async function openBaseline(
   sim: Simulator,
   driver: QuoteDriver,
   rows: number,
-  headerOnCreationOnly = false,
+  { cpuRate, headerOnCreationOnly = false }: OpenOptions = {},
 ): Promise<OpenTarget> {
-  const { context, page, cdp } = await newPage(browser, 'baseline');
+  const { context, page, cdp } = await newPage(browser, 'baseline', cpuRate);
   await page.addInitScript(
     (s) => {
       (window as unknown as { __BASELINE_SETTINGS__: unknown }).__BASELINE_SETTINGS__ = s;
@@ -134,8 +144,9 @@ export async function openApp(
   sim: Simulator,
   driver: QuoteDriver,
   rows: number,
+  { cpuRate }: OpenOptions = {},
 ): Promise<OpenTarget> {
-  const { context, page, cdp } = await newPage(browser, 'app');
+  const { context, page, cdp } = await newPage(browser, 'app', cpuRate);
   await page.addInitScript((s) => {
     (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
   }, appSettings(sim));
