@@ -569,9 +569,13 @@ test.describe('streaming quotes', () => {
     expect(await streamRequests(sim, 'lightstreamer/create_session.txt')).toHaveLength(2);
     await quiet(page);
     const [firstSession] = [...new Set(controls.map(sessionOf))];
-    expect(
-      controls.filter((r) => sessionOf(r) === firstSession && r.body.includes('LS_op=delete')),
-    ).toHaveLength(1);
+    // The old client withdraws its subscription, or closes its session before the withdrawal
+    // is sent (which one depends on the client's own timing); either way nothing is added to it
+    // again, and the single callback call below shows that only one session delivers.
+    const firstSessionOps = (await streamRequests(sim, 'lightstreamer/control.txt'))
+      .filter((r) => sessionOf(r) === firstSession)
+      .map((r) => new URLSearchParams(r.body).get('LS_op'));
+    expect(['add', 'add,delete']).toContain(firstSessionOps.join());
 
     await page.evaluate(() => (window.__probe.calls = []));
     await control(sim, 'quote', { item: 'SIN', fields: { bid: '1.5' } });
