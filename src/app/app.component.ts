@@ -87,8 +87,9 @@ export class MyApp {
 
   /** Sends the app settings check behind the loading overlay, then stores and routes by its answer. */
   async checkserverappSettings(body: string): Promise<void> {
-    // Shown as a small panel above the tab bar that lets touches through: the board under it stays
-    // readable and scrollable while the check runs, however long the server takes. An overlay that
+    // Shown as a small panel above the tab bar that lets touches through and leaves the keyboard
+    // focus where it is: the board under it stays readable and scrollable, and a form being typed
+    // in keeps its field, while the check runs, however long the server takes. An overlay that
     // cannot be shown does not hold the check back.
     const loading = await this.overlays
       .loading()
@@ -96,6 +97,7 @@ export class MyApp {
         overlays.create({
           message: 'Please wait...',
           showBackdrop: false,
+          keyboardClose: false,
           cssClass: 'settings-check',
         }),
       )
