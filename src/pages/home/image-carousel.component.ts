@@ -13,7 +13,6 @@ import type { CarouselItem } from './server-inputs';
 import { AutoAdvance } from './auto-advance';
 import { OnScreen } from './on-screen';
 import { loadSwiper } from './swiper-loader';
-import { whenFirstSeen } from './first-sight';
 
 /** The parameters a Swiper element takes as properties before it is initialised. */
 interface SwiperElement extends HTMLElement {
@@ -95,10 +94,10 @@ export class ImageCarouselComponent {
   private destroyed = false;
 
   constructor() {
+    // The slider library is fetched and set up only once the carousel first comes into view.
     afterNextRender(() => {
-      void whenFirstSeen(this.container().nativeElement)
-        .then(() => loadSwiper())
-        .then(() => this.start());
+      const onScreen = (this.onScreen = new OnScreen(this.container().nativeElement));
+      void onScreen.firstSeen.then(() => loadSwiper()).then(() => this.start(onScreen));
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -107,7 +106,7 @@ export class ImageCarouselComponent {
     });
   }
 
-  private start(): void {
+  private start(onScreen: OnScreen): void {
     if (this.destroyed) return;
     const el = this.container().nativeElement;
     const delay = this.autoplayDelayMs();
@@ -126,7 +125,6 @@ export class ImageCarouselComponent {
     });
     el.initialize();
     if (delay !== undefined && !this.destroyed) {
-      const onScreen = (this.onScreen = new OnScreen(el));
       // Out of sight the slide turns at once: a transition nobody sees would still cost frames.
       const step = () => el.swiper?.slideNext(onScreen.seen ? undefined : 0);
       this.advance = new AutoAdvance(el, delay, step, reducedMotion);

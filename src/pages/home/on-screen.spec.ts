@@ -38,6 +38,19 @@ describe('whether a carousel can be seen', () => {
     expect(observer.disconnected).toBe(true);
   });
 
+  test('first seen at the first report that it is in the viewport', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const onScreen = new OnScreen(document.createElement('div'));
+    let seen = false;
+    void onScreen.firstSeen.then(() => (seen = true));
+    FakeObserver.last!.report([{ isIntersecting: false }]);
+    await Promise.resolve();
+    expect(seen).toBe(false);
+    FakeObserver.last!.report([{ isIntersecting: true }]);
+    await Promise.resolve();
+    expect(seen).toBe(true);
+  });
+
   test('a browser without the observer counts the carousel as seen', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     expect(new OnScreen(document.createElement('div')).seen).toBe(true);

@@ -1,15 +1,24 @@
 /**
  * Whether an element can be seen now: inside the viewport, on a page that is not hidden. Kept up
  * to date by the browser's own intersection observer; seen until the first report comes.
+ * `firstSeen` settles when the element first comes into the viewport (at once where the browser
+ * cannot tell), so a carousel below the fold of a phone costs nothing while the first screen loads.
  */
 export class OnScreen {
+  readonly firstSeen: Promise<void>;
   private inViewport = true;
   private readonly observer: IntersectionObserver | undefined;
 
   constructor(el: Element) {
-    if (typeof IntersectionObserver === 'undefined') return;
+    if (typeof IntersectionObserver === 'undefined') {
+      this.firstSeen = Promise.resolve();
+      return;
+    }
+    let seen: () => void = () => undefined;
+    this.firstSeen = new Promise((resolve) => (seen = resolve));
     this.observer = new IntersectionObserver((entries) => {
       for (const entry of entries) this.inViewport = entry.isIntersecting;
+      if (this.inViewport) seen();
     });
     this.observer.observe(el);
   }
