@@ -1,6 +1,7 @@
 import { decimalText } from './number-text';
 import type { QuoteCell } from './quote-types';
 import { readReal, readWholeText } from './readings';
+import { receivedText } from './received-values';
 
 const WHOLE_NUMBER_ITEMS = new Set(['GOLD-C', 'SILVER-C', 'MGOLD-C', 'MGOLD-F']);
 const TWO_DECIMAL_ITEMS = new Set(['SPOT-GOLD', 'SPOT-SILVER']);
@@ -14,12 +15,10 @@ const ONLY_BLANKS = /^[ \t\n\r\v\f]*$/;
  * @example convertQuoteValue('SIN', '1.34567') // "1.3457"
  */
 export function convertQuoteValue(item: unknown, value: unknown): QuoteCell {
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
-  else if (value === null) return null;
+  const text = receivedText(value);
+  if (value === null) return null;
   // The streaming client only hands texts or null; anything else is treated as absent
-  else return undefined;
+  if (text === undefined) return undefined;
 
   if (ONLY_BLANKS.test(text) || Number.isNaN(readWholeText(text))) return value as QuoteCell;
   // The whole part of the number itself: a digit scan would read "1e5" as 1 and ".5" as nothing

@@ -11,6 +11,7 @@ export type { SpotCellClass } from './spot-colours';
 export { fieldNames, itemNames } from './items';
 export { freshQuoteTable } from './fresh-quote-table';
 export { readInteger, readReal, readWholeText } from './readings';
+export { isRecord, receivedText } from './received-values';
 export { compareDisplayAmounts } from './display-amounts';
 export { matchesCode } from './compared';
 export { decimalText, NO_VALUE_TEXT, roundToTwoDecimals } from './number-text';

@@ -1,5 +1,6 @@
 import { matchesCode } from './compared';
 import { asRecord } from './rate-inputs';
+import { receivedText } from './received-values';
 
 export interface MarketStatus {
   /** 1 open (rows shown), 0 closed (the message shown instead). */
@@ -11,9 +12,7 @@ export const MARKET_WAIT_MESSAGE = 'Please wait market will be open shortly.';
 
 /** `market_closed` as received when it is a text; a number as its text; anything else as empty. */
 function closedMessage(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return receivedText(value) ?? '';
 }
 
 /**

@@ -1,11 +1,8 @@
 import type { QuoteEntry, QuoteTable } from './quote-types';
+import { isRecord, receivedText } from './received-values';
 
-function snapshotText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  // A JSON number as its shortest decimal text: 1234.50 becomes "1234.5"
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+// A JSON number as its shortest decimal text: 1234.50 becomes "1234.5"
+const snapshotText = receivedText;
 
 /**
  * A Quote table from the rows of the rate snapshot, values copied as received (no
@@ -17,8 +14,8 @@ export function quoteTableFromSnapshot(rows: unknown): QuoteTable {
   const entries = new Map<string, QuoteEntry>();
   if (!Array.isArray(rows)) return {};
   for (const row of rows) {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
-    const record = row as Record<string, unknown>;
+    if (!isRecord(row)) continue;
+    const record = row;
     const symbol = snapshotText(record['gold1_symbol']);
     if (symbol === undefined) continue;
     const entry: QuoteEntry = { desc: symbol };

@@ -1,4 +1,5 @@
-import { answerField, isRecord, serverText } from '../shared-form/server-text';
+import { isRecord } from '../../rates';
+import { answerField, serverText } from '../shared-form/server-text';
 import { contactIcon, ContactIconRef } from './contact-icons';
 
 export interface ContactItem {

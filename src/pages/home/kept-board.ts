@@ -1,8 +1,7 @@
 import { version } from '../../../package.json';
-import { spotRows, type RateRow, type SpotRowLabel } from '../../rates';
+import { isRecord, spotRows, type RateRow, type SpotRowLabel } from '../../rates';
 import type { LiveRatesState } from './live-rates-state';
 import { nameText } from './rate-row-view';
-import { isRecord } from './server-inputs';
 import { steadySpotLines, type SpotLine } from './spot-lines';
 
 /**

@@ -1,4 +1,5 @@
 import {
+  isRecord,
   buildRateRows,
   computeMarketStatus,
   computeSpotTable,
@@ -8,7 +9,7 @@ import {
   type RateRow,
 } from '../../rates';
 import { STREAM_ORIGIN, type BoardOrigin, type LiveRatesState } from './live-rates-state';
-import { carouselItemsOf, commodityListOf, isRecord, ratePanelOf } from './server-inputs';
+import { carouselItemsOf, commodityListOf, ratePanelOf } from './server-inputs';
 import { spotLines } from './spot-lines';
 
 /** Delay between an update and the swap of its rows. */

@@ -1,12 +1,8 @@
-import type { CommodityRecord, RatePanel } from '../../rates';
+import { isRecord, type CommodityRecord, type RatePanel } from '../../rates';
 
 /** A carousel slide: the address of its image. */
 export interface CarouselItem {
   img: string;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A Rate panel is a record; anything else (absent, null, a list, a text) is no Rate panel. */
