@@ -12,7 +12,7 @@ import {
   type StreamConnection,
 } from '../../providers/liverates/liverates.provider';
 import { freshQuoteTable, type QuoteTable } from '../../rates';
-import { DEVICE_EVENTS, type DeviceEvents } from './device-events';
+import { DEVICE_EVENTS, type DeviceEvents } from '../../providers/common-service/device-events';
 import { HomePage } from './home.page';
 
 const gold = {

@@ -31,7 +31,7 @@ import {
   SPOT_OUTLINE_LINES,
 } from './board-outline';
 import { boardStatus, type BoardStatus, type BoardStatusInput } from './board-status';
-import { DEVICE_EVENTS } from './device-events';
+import { DEVICE_EVENTS } from '../../providers/common-service/device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
 import { LivePartDirective } from './live-part.component';
 import { DIRECTION_WORDS, PriceCellComponent } from './price-cell.component';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ItemUpdate } from 'lightstreamer-client-web';
 import { environment } from '../../environments/environment';
 import { StreamingSettings } from '../../environments/app-settings';
-import { DEVICE_EVENTS, DeviceEvents } from '../../pages/home/device-events';
+import { DEVICE_EVENTS, DeviceEvents } from '../common-service/device-events';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../common-service/key-value-storage';
 import { recordKeys } from '../common-service/stored-records';
 import { LiveratesProvider } from './liverates.provider';

@@ -11,7 +11,7 @@ import {
   QuoteField,
   QuoteTable,
 } from '../../rates';
-import { DEVICE_EVENTS } from '../../pages/home/device-events';
+import { DEVICE_EVENTS } from '../common-service/device-events';
 import { START_ADDRESSES } from '../common-service/start-addresses';
 import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';

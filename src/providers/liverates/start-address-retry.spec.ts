@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DEVICE_EVENTS, DeviceEvents } from '../../pages/home/device-events';
+import { DEVICE_EVENTS, DeviceEvents } from '../common-service/device-events';
 import { NO_ADDRESSES, START_ADDRESSES, StartAddresses } from '../common-service/start-addresses';
 import { START_ADDRESS_FETCH, StartAddressRetry } from './start-address-retry';
 

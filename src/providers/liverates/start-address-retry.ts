@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { DEVICE_EVENTS } from '../../pages/home/device-events';
+import { DEVICE_EVENTS } from '../common-service/device-events';
 import { fetchStartAddresses } from '../common-service/settings-bootstrap';
 import { hasAnyAddress, START_ADDRESSES, StartAddresses } from '../common-service/start-addresses';
 

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import type { PluginListenerHandle } from '@capacitor/core';
 
-/** Device events the Live Rates screen refreshes on. Each registration returns its removal. */
+/** Device events the feeds and the Live Rates screen refresh on. Each registration returns its removal. */
 export interface DeviceEvents {
   onResume(handler: () => void): () => void;
   onNetworkRegained(handler: () => void): () => void;
