@@ -1,5 +1,5 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { createSimulator, Simulator } from '../sim/simulator';
+import { createSimulator, simStreamingSettings, Simulator } from '../sim/simulator';
 import type { AppSettings } from '../src/environments/app-settings';
 import type { LoggedRequest } from '../sim/request-log';
 
@@ -57,12 +57,7 @@ export const test = base.extend<Fixtures>({
         baseUrl: sim.baseUrl,
         bootstrapTimeoutMs: 3000,
         userRequestTimeoutMs: 3000,
-        defaultStreamingSettings: {
-          url: sim.streamUrl,
-          adapter: 'OSTZSTOCKLIST_REMOTE',
-          provider: 'OSTZQUOTE_ADAPTER',
-          username: 'yaquwbdhmgb',
-        },
+        defaultStreamingSettings: simStreamingSettings(sim),
         ...overrides,
       };
       await page.addInitScript((s) => {

@@ -6,7 +6,7 @@ import { QuoteBook } from './quote-book';
 import { startQuoteTicker } from './quote-ticker';
 import { QuoteWalk } from './quote-walk';
 import { RequestLog } from './request-log';
-import { stateFromFixture } from './served-state';
+import { defaultStreamConfig, stateFromFixture } from './served-state';
 import { TlcpServer } from './stream/tlcp-server';
 import { controlPath, WebServer } from './web-server';
 
@@ -31,6 +31,14 @@ export interface SimulatorOptions {
 
 export interface Simulator extends SimulatorUrls {
   close(): Promise<void>;
+}
+
+/**
+ * The Streaming settings that reach this simulator's quote server with its default adapter set,
+ * data adapter and user name: what an app under test starts with.
+ */
+export function simStreamingSettings(sim: Pick<SimulatorUrls, 'streamUrl'>) {
+  return { url: sim.streamUrl, ...defaultStreamConfig };
 }
 
 /**

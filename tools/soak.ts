@@ -6,7 +6,7 @@
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { movesPerTick } from '../sim/quote-ticker';
-import { createSimulator } from '../sim/simulator';
+import { createSimulator, simStreamingSettings } from '../sim/simulator';
 import { control } from '../sim/testing/control';
 import { serveStatic } from './serve-static';
 import { parseSoakOptions } from './soak/options';
@@ -50,12 +50,7 @@ async function main(): Promise<number> {
       },
       {
         baseUrl: sim.baseUrl,
-        defaultStreamingSettings: {
-          url: sim.streamUrl,
-          adapter: 'OSTZSTOCKLIST_REMOTE',
-          provider: 'OSTZQUOTE_ADAPTER',
-          username: 'yaquwbdhmgb',
-        },
+        defaultStreamingSettings: simStreamingSettings(sim),
       },
     );
     await page.goto(app.url);

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import type { Simulator } from '../../sim/simulator';
+import { simStreamingSettings, type Simulator } from '../../sim/simulator';
 import { pageProbesScript } from './page-probes';
 import type { QuoteDriver } from './quote-driver';
 
@@ -20,20 +20,13 @@ export interface OpenTarget {
   close(): Promise<void>;
 }
 
-const streaming = (sim: Simulator) => ({
-  url: sim.streamUrl,
-  adapter: 'OSTZSTOCKLIST_REMOTE',
-  provider: 'OSTZQUOTE_ADAPTER',
-  username: 'yaquwbdhmgb',
-});
-
 /** The browser-test settings of the app: this simulator's addresses. */
 export function appSettings(sim: Simulator): Record<string, unknown> {
   return {
     baseUrl: sim.baseUrl,
     bootstrapTimeoutMs: 3000,
     userRequestTimeoutMs: 3000,
-    defaultStreamingSettings: streaming(sim),
+    defaultStreamingSettings: simStreamingSettings(sim),
   };
 }
 
@@ -99,7 +92,7 @@ export async function openBaseline(
     (s) => {
       (window as unknown as { __BASELINE_SETTINGS__: unknown }).__BASELINE_SETTINGS__ = s;
     },
-    { baseUrl: sim.baseUrl, streaming: streaming(sim), headerOnCreationOnly },
+    { baseUrl: sim.baseUrl, streaming: simStreamingSettings(sim), headerOnCreationOnly },
   );
   await page.goto(new URL('baseline/index.html', pagesUrl).toString());
   await waitForRows(page, driver, rows);

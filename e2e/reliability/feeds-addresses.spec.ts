@@ -1,4 +1,5 @@
 import { control, expect, test } from '../fixtures';
+import { simStreamingSettings } from '../../sim/simulator';
 import { guardPage } from './page-guard';
 import { ratesShown, served, SNAPSHOT } from './sim-state';
 
@@ -47,10 +48,8 @@ test.describe('start addresses no client can use', () => {
     });
     await openApp({
       defaultStreamingSettings: {
+        ...simStreamingSettings(sim),
         url: longAddress.replace('http:', 'ftp:'),
-        adapter: 'OSTZSTOCKLIST_REMOTE',
-        provider: 'OSTZQUOTE_ADAPTER',
-        username: 'yaquwbdhmgb',
       },
     });
 

@@ -1,4 +1,5 @@
 import { control, expect, test } from '../fixtures';
+import { simStreamingSettings } from '../../sim/simulator';
 import { guardPage } from './page-guard';
 import { moveGoldAsk, priceTexts, rateRows, ratesShown, served, SNAPSHOT } from './sim-state';
 
@@ -46,13 +47,7 @@ test.describe('streaming settings the server refuses', () => {
     test(`${w.case}: no rates, and the app keeps running`, async ({ page, sim, openApp }) => {
       const guard = await guardPage(page);
       const { resultdata } = await served(sim);
-      const streaming = {
-        url: sim.streamUrl,
-        adapter: 'OSTZSTOCKLIST_REMOTE',
-        provider: 'OSTZQUOTE_ADAPTER',
-        username: 'yaquwbdhmgb',
-        [w.field]: w.value,
-      };
+      const streaming = { ...simStreamingSettings(sim), [w.field]: w.value };
       // The settings check hands out the same wrong value, so it cannot mend the subscription.
       await control(sim, 'state', { resultdata: { ...resultdata, ...streaming } });
       // Without a snapshot the stream is the only source of rates.

@@ -159,8 +159,9 @@ const background = new BackgroundRequests(maxBackgroundInFlight, (url, timeoutMs
 );
 
 /**
- * A GET behind a screen: silent on failure for its caller, never left open for ever, and never in
- * the way of another path or of a request the user waits for. Its time limit runs from its sending.
+ * A GET behind a screen: it rejects on failure, and its caller decides to stay silent and leave
+ * the screen as it was. It is never left open for ever, and never in the way of another path or
+ * of a request the user waits for. Its time limit runs from its sending.
  */
 export function backgroundGet(url: string, timeoutMs: number): Promise<unknown> {
   return background.get(url, timeoutMs);
