@@ -1,12 +1,6 @@
-// Cost of one recomputation of the Live Rates screen (Spot table, market status, rate rows)
-// for commodity lists of growing length. Prints figures only.
-import {
-  buildRateRows,
-  computeMarketStatus,
-  computeSpotTable,
-  convertQuoteValue,
-  freshQuoteTable,
-} from '../src/rates';
+// Cost of one recomputation of the Live Rates screen (missing items, Spot table, market status,
+// rate rows) for commodity lists of growing length. Prints figures only.
+import { convertQuoteValue, freshQuoteTable, recomputeRates } from '../src/rates';
 import type { CommodityRecord, QuoteTable, RatePanel } from '../src/rates';
 
 function streamingTable(): QuoteTable {
@@ -93,11 +87,19 @@ function commodities(count: number): CommodityRecord[] {
 }
 
 function recompute(quotes: QuoteTable, list: CommodityRecord[]): number {
-  const spot = computeSpotTable(quotes);
-  const market = computeMarketStatus(panel, '');
-  const rows = buildRateRows(list, panel, quotes);
+  const { missing, spot, market, rows } = recomputeRates({
+    quotes,
+    commodities: list,
+    panel,
+    marketclosedmsg: '',
+  });
   // Something depends on every result, so none of the work can be dropped
-  return spot.singdollarask.length + market.marketstatus + (rows?.length ?? 0);
+  return (
+    missing.length +
+    (spot?.singdollarask.length ?? 0) +
+    (market?.marketstatus ?? 0) +
+    (rows?.length ?? 0)
+  );
 }
 
 function microsecondsPerRecomputation(count: number): number {

@@ -1,15 +1,13 @@
 // A hand-written page with no framework that runs the same main cycle as the Live Rates screen:
-// the same streaming client and subscription, the same rate engine, the same 400 ms swap per
-// update, and direct writes into a plain table. The benchmark measures the app against it.
+// the same streaming client and subscription, the same rate engine, the same delayed row swap
+// per update, and direct writes into a plain table. The benchmark measures the app against it.
 import { LightstreamerClient, Subscription } from 'lightstreamer-client-web';
 import {
-  buildRateRows,
-  computeMarketStatus,
-  computeSpotTable,
-  convertQuoteValue,
+  applyItemUpdate,
   fieldNames,
   freshQuoteTable,
   itemNames,
+  recomputeRates,
   spotCellClass,
   spotRows,
   spotRowShown,
@@ -18,6 +16,7 @@ import {
   type SpotTable,
 } from '../../src/rates';
 import { defaultSettings } from '../../src/environments/defaults';
+import { ROW_SWAP_DELAY_MS } from '../../src/pages/home/live-rates-cycle';
 
 interface BaselineSettings {
   baseUrl: string;
@@ -37,7 +36,6 @@ declare global {
   }
 }
 
-const SWAP_DELAY_MS = 400;
 // Without settings from the benchmark the page uses the production build's own servers, so the
 // two can be loaded side by side from plain addresses (the start-up audits).
 const settings: BaselineSettings = window.__BASELINE_SETTINGS__ ?? {
@@ -74,7 +72,7 @@ interface LineCells {
   name: HTMLTableCellElement;
   buying: PriceCell;
   selling: PriceCell;
-  shownName: unknown;
+  shownName: string;
   shownCoin: number;
 }
 
@@ -98,7 +96,7 @@ function line(): LineCells {
   const buying = priceCell('buying');
   const selling = priceCell('selling');
   row.append(name, buying.cell, selling.cell);
-  return { row, name, buying, selling, shownName: undefined, shownCoin: NaN };
+  return { row, name, buying, selling, shownName: '', shownCoin: NaN };
 }
 
 const markers = {
@@ -131,7 +129,7 @@ function renderRows(): void {
   liverates.forEach((rate, i) => {
     const cells = lines[i];
     if (cells.shownName !== rate.com_name || cells.shownCoin !== rate.is_coin) {
-      cells.name.textContent = String(rate.com_name);
+      cells.name.textContent = rate.com_name;
       cells.name.className = rate.is_coin === 1 ? 'name coin' : 'name';
       cells.name.hidden = rate.is_coin !== 0 && rate.is_coin !== 1;
       cells.shownName = rate.com_name;
@@ -177,22 +175,23 @@ function swap(next: RateRow[]): void {
 
 function onQuotes(quotes: QuoteTable): void {
   window.__baselineUpdates! += 1;
-  oldbidaskrates = bidaskrates;
-  bidaskrates = computeSpotTable(quotes);
+  const { spot, market, rows } = recomputeRates({ quotes, commodities, panel, marketclosedmsg });
   oldbaserates = baserates;
   baserates = quotes;
-  renderSpot();
-  if (panel === undefined) return;
-  const status = computeMarketStatus(panel, marketclosedmsg);
-  marketclosedmsg = status.marketclosedmsg;
-  if (closed.hidden !== (status.marketstatus === 1)) {
-    closed.hidden = status.marketstatus === 1;
-    closed.textContent = status.marketclosedmsg;
-    rateBody.parentElement!.hidden = status.marketstatus === 0 || liverates.length === 0;
+  if (spot !== undefined) {
+    oldbidaskrates = bidaskrates;
+    bidaskrates = spot;
+    renderSpot();
   }
-  const rows = buildRateRows(commodities, panel, quotes);
+  if (market === undefined) return;
+  marketclosedmsg = market.marketclosedmsg;
+  if (closed.hidden !== (market.marketstatus === 1)) {
+    closed.hidden = market.marketstatus === 1;
+    closed.textContent = market.marketclosedmsg;
+    rateBody.parentElement!.hidden = market.marketstatus === 0 || liverates.length === 0;
+  }
   if (rows === undefined) return;
-  setTimeout(() => swap(rows), SWAP_DELAY_MS);
+  setTimeout(() => swap(rows), ROW_SWAP_DELAY_MS);
 }
 
 async function loadCommodities(baseUrl: string): Promise<void> {
@@ -212,13 +211,7 @@ function subscribe({ streaming, headerOnCreationOnly }: BaselineSettings): void 
   subscription.setDataAdapter(streaming.provider);
   subscription.addListener({
     onItemUpdate(update) {
-      const item = update.getItemName();
-      update.forEachChangedField((field, _position, value) => {
-        (quotes[item] ??= {})[field as keyof (typeof quotes)[string]] = convertQuoteValue(
-          item,
-          value,
-        );
-      });
+      applyItemUpdate(quotes, update);
       onQuotes(quotes);
     },
   });

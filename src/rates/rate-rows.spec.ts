@@ -210,15 +210,17 @@ describe('display step', () => {
   });
 
   test.each([
-    { name: { en: 'Gold' }, coin: '1', isCoin: 1 },
-    { name: 'Coin 8g', coin: '2.7', isCoin: 2 },
-    { name: 42, coin: 'coin', isCoin: NaN },
-    { name: undefined, coin: undefined, isCoin: NaN },
+    { name: { en: 'Gold' }, coin: '1', shown: '', isCoin: 1 },
+    { name: 'Coin 8g', coin: '2.7', shown: 'Coin 8g', isCoin: 2 },
+    { name: 42, coin: 'coin', shown: '42', isCoin: NaN },
+    { name: NaN, coin: 0, shown: '', isCoin: 0 },
+    { name: null, coin: null, shown: '', isCoin: NaN },
+    { name: undefined, coin: undefined, shown: '', isCoin: NaN },
   ])(
-    'carries com_name $name as received and is_coin $coin as $isCoin',
-    ({ name, coin, isCoin }) => {
+    'shows com_name $name as "$shown" and reads is_coin $coin as $isCoin',
+    ({ name, coin, shown, isCoin }) => {
       const row = formatRateRow({ com_name: name, com_is_coin: coin }, { selling: 0, buying: 0 });
-      expect(row.com_name).toBe(name);
+      expect(row.com_name).toBe(shown);
       expect(row.is_coin).toBe(isCoin);
     },
   );
@@ -276,8 +278,8 @@ describe('rate rows', () => {
     expect(buildRateRows(list, panel, quotes)).toEqual([
       { com_name: 'B', buying_rate: '-', selling_rate: '-', is_coin: 0 },
       { com_name: 'A', buying_rate: '-', selling_rate: '-', is_coin: NaN },
-      { com_name: undefined, buying_rate: '-', selling_rate: '-', is_coin: NaN },
-      { com_name: undefined, buying_rate: '-', selling_rate: '-', is_coin: NaN },
+      { com_name: '', buying_rate: '-', selling_rate: '-', is_coin: NaN },
+      { com_name: '', buying_rate: '-', selling_rate: '-', is_coin: NaN },
       { com_name: 'C', buying_rate: '6,400', selling_rate: '6500', is_coin: 1 },
     ]);
   });

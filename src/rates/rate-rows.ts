@@ -4,11 +4,12 @@ import { groupIndianDigits } from './indian-digits';
 import { decimalText, NO_VALUE_TEXT } from './number-text';
 import { asRecord } from './rate-inputs';
 import { readInteger, readReal } from './readings';
+import { receivedText } from './received-values';
 
 /** One displayed commodity line. */
 export interface RateRow {
-  /** The commodity's `com_name` as received. */
-  com_name: unknown;
+  /** The commodity's `com_name` as shown: a text as received, a number as its text, else "". */
+  com_name: string;
   /** A whole number with Indian digit grouping, or "-". */
   buying_rate: string;
   /** As the buying rate; a coin's is not grouped. */
@@ -60,7 +61,7 @@ export function formatRateRow(commodity: unknown, raw: RawValues): RateRow {
   }
 
   return {
-    com_name: commodityFields['com_name'],
+    com_name: receivedText(commodityFields['com_name']) ?? '',
     buying_rate: buyingRate,
     selling_rate: sellingRate,
     is_coin: isCoin,

@@ -1,19 +1,13 @@
 import {
-  buildRateRows,
   computeBankBaseRates,
   computeCommodityValues,
-  computeMarketStatus,
-  computeSpotTable,
-  missingQuoteItems,
+  isRecord,
   quoteTableFromSnapshot,
+  recomputeRates,
   type QuoteTable,
 } from '../../src/rates';
 import { numberOrNull, type CaseError, type RatesResult } from './rates-result';
 import { quotesFromUpdates } from './streamed-quotes';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function caseQuotes(
   rateCase: Record<string, unknown>,
@@ -52,10 +46,13 @@ export function evaluateCase(rateCase: unknown): { result: RatesResult } | { err
   // Like the screen, a commodity value that is not a list counts as no list
   const commodities = rateCase['commodities'];
 
+  const { missing, spot, market, rows } = recomputeRates({
+    quotes,
+    commodities,
+    panel,
+    marketclosedmsg: '',
+  });
   const bankRates = computeBankBaseRates(quotes, panel);
-  const spot = computeSpotTable(quotes);
-  const market = computeMarketStatus(panel, '');
-  const rows = buildRateRows(commodities, panel, quotes);
   const raw = Array.isArray(commodities)
     ? commodities.map((commodity) => computeCommodityValues(commodity, panel, quotes, bankRates))
     : [];
@@ -70,10 +67,13 @@ export function evaluateCase(rateCase: unknown): { result: RatesResult } | { err
       rows === undefined
         ? null
         : rows.map((row) => ({ ...row, is_coin: numberOrNull(row.is_coin) })),
-    market: { status: market.marketstatus, message: market.marketclosedmsg },
-    spot,
+    market:
+      market === undefined
+        ? null
+        : { status: market.marketstatus, message: market.marketclosedmsg },
+    spot: spot ?? null,
     quotes,
-    missing: missingQuoteItems(quotes, commodities, panel),
+    missing: [...missing],
   };
   return { result };
 }

@@ -1,14 +1,18 @@
 import type { QuoteTable, SpotTable } from '../../src/rates';
 
-/** What the preview writes for one case; every value that is not a number is null. */
+/**
+ * What the preview writes for one case; every value that is not a number is null, and so is
+ * what the screen would not show: the rows and the Spot table of a Quote table that lacks an
+ * item they read (listed under `missing`), the rows without a commodity list.
+ */
 export interface RatesResult {
   bankBaseRates: { gold: number | null; silver: number | null };
   raw: { selling: number | null; buying: number | null }[];
   rows:
-    | { com_name: unknown; buying_rate: string; selling_rate: string; is_coin: number | null }[]
+    | { com_name: string; buying_rate: string; selling_rate: string; is_coin: number | null }[]
     | null;
-  market: { status: 0 | 1; message: string };
-  spot: SpotTable;
+  market: { status: 0 | 1; message: string } | null;
+  spot: SpotTable | null;
   quotes: QuoteTable;
   missing: string[];
 }

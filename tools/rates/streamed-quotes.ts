@@ -1,14 +1,43 @@
 import {
-  convertQuoteValue,
+  applyItemUpdate,
   fieldNames,
   freshQuoteTable,
-  type QuoteField,
+  isRecord,
   type QuoteTable,
+  type StreamedItemUpdate,
 } from '../../src/rates';
 import type { CaseError } from './rates-result';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A checked update of a case file as the streaming client would hand it over. */
+function streamedUpdate(item: string, fields: [string, string | null][]): StreamedItemUpdate {
+  return {
+    getItemName: () => item,
+    forEachChangedField: (visit) =>
+      fields.forEach(([field, value], i) => visit(field, i + 1, value)),
+  };
+}
+
+/** The fields of one update, each a subscribed field with a text or null; else what is wrong. */
+function checkedFields(
+  at: string,
+  fields: Record<string, unknown>,
+): { fields: [string, string | null][] } | { error: CaseError } {
+  const checked: [string, string | null][] = [];
+  for (const [field, value] of Object.entries(fields)) {
+    if (!(fieldNames as readonly string[]).includes(field)) {
+      return {
+        error: {
+          field: 'updates',
+          message: `${at}: "${field}" is not one of ${fieldNames.join(', ')}`,
+        },
+      };
+    }
+    if (typeof value !== 'string' && value !== null) {
+      return { error: { field: 'updates', message: `${at}: ${field} must be a text or null` } };
+    }
+    checked.push([field, value]);
+  }
+  return { fields: checked };
 }
 
 /**
@@ -32,22 +61,9 @@ export function quotesFromUpdates(updates: unknown): { quotes: QuoteTable } | { 
     const item = update['item'];
     if (!Object.hasOwn(table, item))
       return { error: { field: 'updates', message: `${at}: "${item}" is not a subscribed item` } };
-    const entry = { ...table[item] };
-    for (const [field, value] of Object.entries(update['fields'])) {
-      if (!(fieldNames as readonly string[]).includes(field)) {
-        return {
-          error: {
-            field: 'updates',
-            message: `${at}: "${field}" is not one of ${fieldNames.join(', ')}`,
-          },
-        };
-      }
-      if (typeof value !== 'string' && value !== null) {
-        return { error: { field: 'updates', message: `${at}: ${field} must be a text or null` } };
-      }
-      entry[field as QuoteField] = convertQuoteValue(item, value);
-    }
-    table[item] = entry;
+    const checked = checkedFields(at, update['fields']);
+    if ('error' in checked) return checked;
+    applyItemUpdate(table, streamedUpdate(item, checked.fields));
   }
   return { quotes: table };
 }

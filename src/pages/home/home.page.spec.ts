@@ -13,29 +13,11 @@ import {
 } from '../../providers/liverates/liverates.provider';
 import { freshQuoteTable, type QuoteTable } from '../../rates';
 import { DEVICE_EVENTS, type DeviceEvents } from '../../providers/common-service/device-events';
+import { goldKilogram, goldKilogramPanel } from '../../rates/testing/gold-kilogram';
 import { HomePage } from './home.page';
 
-const gold = {
-  com_name: 'Gold 1kg',
-  com_type: 2,
-  com_weight: 1000,
-  com_correction_type: 1,
-  com_sel_premium: 0,
-  com_buy_premium: 0,
-  com_other_charges: 0,
-  com_premium_type: 0,
-  com_sel_active: 1,
-  com_buy_active: 1,
-  com_is_coin: 0,
-  com_isregion: 0,
-};
-const panel = {
-  trade_type: 0,
-  gold3_trade_type: 0,
-  gold3_gold_selling_diff: 0,
-  gold3_gold_buying_diff: 0,
-  rate_display: 0,
-};
+const gold = goldKilogram;
+const panel = goldKilogramPanel;
 
 /** The provider's side of the screen: what it registered and the streams it listens to. */
 class FakeLiverates {

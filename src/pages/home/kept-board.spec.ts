@@ -7,7 +7,7 @@ const shown: LiveRatesState = {
   board: { source: 'stream' },
   liverates: [
     { com_name: 'Gold 1kg', buying_rate: '61,200', selling_rate: '61,234', is_coin: 0 },
-    { com_name: 7, buying_rate: '-', selling_rate: '1234', is_coin: NaN },
+    { com_name: '7', buying_rate: '-', selling_rate: '1234', is_coin: NaN },
   ],
   spotlines: [
     {

@@ -1,7 +1,6 @@
 import { version } from '../../../package.json';
 import { isRecord, spotRows, type RateRow, type SpotRowLabel } from '../../rates';
 import type { LiveRatesState } from './live-rates-state';
-import { nameText } from './rate-row-view';
 import { steadySpotLines, type SpotLine } from './spot-lines';
 
 /**
@@ -39,13 +38,8 @@ export function keptBoardOf(
   return {
     build: KEPT_BOARD_BUILD,
     asOf,
-    rows: state.liverates.map((row) => ({
-      com_name: nameText(row.com_name),
-      buying_rate: row.buying_rate,
-      selling_rate: row.selling_rate,
-      // JSON has no NaN: a coin flag that is not a number is kept as null and read back as NaN.
-      is_coin: row.is_coin,
-    })),
+    // JSON has no NaN: a coin flag that is not a number is kept as null and read back as NaN.
+    rows: state.liverates,
     spot: state.spotlines.map(({ label, bid, ask, high, low }) => ({ label, bid, ask, high, low })),
     marketstatus: state.marketstatus,
     marketclosedmsg: state.marketclosedmsg,

@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { freshQuoteTable, type QuoteTable, type RateRow } from '../../rates';
 import {
+  goldKilogram as gold,
+  goldKilogramPanel as openPanel,
+} from '../../rates/testing/gold-kilogram';
+import {
   commodityPush,
   commodityRefresh,
   fallbackNeeded,
@@ -15,29 +19,6 @@ import {
 import { showKeptBoard, type KeptBoard, KEPT_BOARD_BUILD } from './kept-board';
 import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
-
-// Commodity type 2 in trade type 0 over one kilogram: buying is the "GOLD-C" bid, selling its ask.
-const gold = {
-  com_name: 'Gold 1kg',
-  com_type: 2,
-  com_weight: 1000,
-  com_correction_type: 1,
-  com_sel_premium: 0,
-  com_buy_premium: 0,
-  com_other_charges: 0,
-  com_premium_type: 0,
-  com_sel_active: 1,
-  com_buy_active: 1,
-  com_is_coin: 0,
-  com_isregion: 0,
-};
-const openPanel = {
-  trade_type: 0,
-  gold3_trade_type: 0,
-  gold3_gold_selling_diff: 0,
-  gold3_gold_buying_diff: 0,
-  rate_display: 0,
-};
 
 function liveTable(bid: string, ask = '200'): QuoteTable {
   const table = freshQuoteTable();
@@ -245,10 +226,13 @@ describe('change markers by amount', () => {
     expect(rateRowViews([{ ...row('1'), is_coin }], [])[0].nameStyle).toBe(style);
   });
 
-  test('a name that is not a text or number shows nothing', () => {
-    expect(rateRowViews([{ ...row('1'), com_name: { a: 1 } }], [])[0].name).toBe('');
-    expect(rateRowViews([{ ...row('1'), com_name: undefined }], [])[0].name).toBe('');
-  });
+  test.each([{ com_name: { a: 1 } }, { com_name: undefined }])(
+    'a name that is not a text or number ($com_name) shows nothing',
+    ({ com_name }) => {
+      const rows = quoteUpdate(holding([{ ...gold, com_name }]), liveTable('105')).rowsToSwap;
+      expect(rateRowViews(rows ?? [], [])[0].name).toBe('');
+    },
+  );
 });
 
 describe('snapshot fallback', () => {

@@ -1,12 +1,10 @@
 import {
   isRecord,
-  buildRateRows,
-  computeMarketStatus,
-  computeSpotTable,
-  missingQuoteItems,
   quoteTableFromSnapshot,
+  recomputeRates,
   type QuoteTable,
   type RateRow,
+  type Recomputation,
 } from '../../rates';
 import { STREAM_ORIGIN, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { carouselItemsOf, commodityListOf, ratePanelOf } from './server-inputs';
@@ -30,23 +28,58 @@ function boardAfterSpotRefresh(board: BoardOrigin, origin: BoardOrigin): BoardOr
   return board.source === 'stored' ? board : origin;
 }
 
-/** Spot values and their rows from a Quote table, once the Quote table references are in place. */
-function withSpotTable(
-  state: LiveRatesState,
-  bidaskrates: LiveRatesState['bidaskrates'],
-  oldbidaskrates: LiveRatesState['bidaskrates'],
-): LiveRatesState {
-  return {
-    ...state,
-    bidaskrates,
-    oldbidaskrates,
-    spotlines: spotLines(bidaskrates, oldbidaskrates, state.baserates, state.oldbaserates),
-  };
+/** The recomputation of the held list and Rate panel against a Quote table. */
+function recomputed(state: LiveRatesState, quotes: QuoteTable | undefined): Recomputation {
+  return recomputeRates({
+    quotes,
+    commodities: state.commodities,
+    panel: state.rpaneldifferences,
+    marketclosedmsg: state.marketclosedmsg,
+  });
 }
 
-function withMarketStatus(state: LiveRatesState, panel: object): LiveRatesState {
-  const status = computeMarketStatus(panel, state.marketclosedmsg);
-  return { ...state, marketstatus: status.marketstatus, marketclosedmsg: status.marketclosedmsg };
+/** The market status of a recomputation, and its rows to swap in; the state as it was without. */
+function withRecomputation(
+  state: LiveRatesState,
+  { market, rows }: Recomputation,
+): QuoteUpdateResult {
+  const next =
+    market === undefined
+      ? state
+      : { ...state, marketstatus: market.marketstatus, marketclosedmsg: market.marketclosedmsg };
+  return { state: next, rowsToSwap: rows, rowsOrigin: state.quotesOrigin };
+}
+
+/**
+ * A new Quote table and its recomputation. Only a complete table replaces the spot values (and,
+ * a kept board aside, the board's origin); `steady` takes the new table and Spot table as the
+ * previous ones too, so nothing shows as changed.
+ */
+function quoteTableRecomputed(
+  state: LiveRatesState,
+  quotes: QuoteTable,
+  origin: BoardOrigin,
+  steady: boolean,
+): QuoteUpdateResult {
+  const result = recomputed(state, quotes);
+  let next: LiveRatesState = {
+    ...state,
+    baserates: quotes,
+    oldbaserates: steady ? quotes : state.baserates,
+    quotesOrigin: origin,
+  };
+  const spot = result.spot;
+  if (spot !== undefined) {
+    const oldbidaskrates = steady ? spot : state.bidaskrates;
+    next = {
+      ...next,
+      bidaskrates: spot,
+      oldbidaskrates,
+      spotlines: spotLines(spot, oldbidaskrates, next.baserates, next.oldbaserates),
+      board: boardAfterSpotRefresh(next.board, origin),
+    };
+  }
+  return withRecomputation(next, result);
 }
 
 /**
@@ -55,33 +88,7 @@ function withMarketStatus(state: LiveRatesState, panel: object): LiveRatesState 
  * rows of the last complete recomputation, so half-computed "-" never replaces good rates.
  */
 export function quoteUpdate(state: LiveRatesState, quotes: QuoteTable): QuoteUpdateResult {
-  const complete =
-    missingQuoteItems(quotes, state.commodities, state.rpaneldifferences).length === 0;
-  let next: LiveRatesState = {
-    ...state,
-    oldbaserates: state.baserates,
-    baserates: quotes,
-    quotesOrigin: STREAM_ORIGIN,
-  };
-  if (complete) {
-    next = withSpotTable(next, computeSpotTable(quotes), state.bidaskrates);
-    next = { ...next, board: boardAfterSpotRefresh(next.board, STREAM_ORIGIN) };
-  }
-  return withRows(next, complete);
-}
-
-/** Market status, then the rows to swap in, from the Quote table the state now holds. */
-function withRows(state: LiveRatesState, complete: boolean): QuoteUpdateResult {
-  const none = { rowsToSwap: undefined, rowsOrigin: state.quotesOrigin };
-  const panel = state.rpaneldifferences;
-  if (panel === undefined || state.baserates === undefined) return { state, ...none };
-  const next = withMarketStatus(state, panel);
-  if (!complete) return { state: next, ...none };
-  return {
-    state: next,
-    rowsToSwap: buildRateRows(next.commodities, panel, state.baserates),
-    rowsOrigin: state.quotesOrigin,
-  };
+  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, false);
 }
 
 /**
@@ -90,11 +97,7 @@ function withRows(state: LiveRatesState, complete: boolean): QuoteUpdateResult {
  * the same delayed swap as an update's, so they cannot be overtaken by older pending swaps.
  */
 export function recomputeHeld(state: LiveRatesState): QuoteUpdateResult {
-  const quotes = state.baserates;
-  const complete =
-    quotes !== undefined &&
-    missingQuoteItems(quotes, state.commodities, state.rpaneldifferences).length === 0;
-  return withRows(state, complete);
+  return withRecomputation(state, recomputed(state, state.baserates));
 }
 
 /**
@@ -127,22 +130,9 @@ export function snapshotFallback(
 ): LiveRatesState {
   const quotes = quoteTableFromSnapshot(snapshotRows);
   const origin: BoardOrigin = { source: 'snapshot', asOf: receivedAt };
-  let next: LiveRatesState = {
-    ...state,
-    baserates: quotes,
-    oldbaserates: quotes,
-    quotesOrigin: origin,
-  };
-  const complete = missingQuoteItems(quotes, next.commodities, next.rpaneldifferences).length === 0;
-  if (complete) {
-    const spot = computeSpotTable(quotes);
-    next = withSpotTable(next, spot, spot);
-    next = { ...next, board: boardAfterSpotRefresh(next.board, origin) };
-  }
-
-  const { state: withStatus, rowsToSwap: rows } = withRows(next, complete);
-  if (rows === undefined) return withStatus;
-  return { ...withStatus, liverates: rows, oldliverates: rows, board: origin };
+  const { state: next, rowsToSwap: rows } = quoteTableRecomputed(state, quotes, origin, true);
+  if (rows === undefined) return next;
+  return { ...next, liverates: rows, oldliverates: rows, board: origin };
 }
 
 /**

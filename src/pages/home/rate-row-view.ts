@@ -12,17 +12,6 @@ export interface RateRowView {
   sellingMarker: ChangeMarker;
 }
 
-/** A name as received when it is a text or a number; anything else shows nothing. */
-export function nameText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function rateText(value: unknown): string {
-  return typeof value === 'string' ? value : '-';
-}
-
 function nameStyle(isCoin: unknown): RateRowView['nameStyle'] {
   if (isCoin === 0) return 'plain';
   if (isCoin === 1) return 'coin';
@@ -36,15 +25,13 @@ export function rateRowViews(
 ): RateRowView[] {
   return current.map((row, i) => {
     const before = previous[i] as RateRow | undefined;
-    const buying = rateText(row.buying_rate);
-    const selling = rateText(row.selling_rate);
     return {
-      name: nameText(row.com_name),
+      name: row.com_name,
       nameStyle: nameStyle(row.is_coin),
-      buying,
-      buyingMarker: changeMarker(buying, before && rateText(before.buying_rate)),
-      selling,
-      sellingMarker: changeMarker(selling, before && rateText(before.selling_rate)),
+      buying: row.buying_rate,
+      buyingMarker: changeMarker(row.buying_rate, before?.buying_rate),
+      selling: row.selling_rate,
+      sellingMarker: changeMarker(row.selling_rate, before?.selling_rate),
     };
   });
 }

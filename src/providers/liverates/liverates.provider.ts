@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StreamingSettings } from '../../environments/app-settings';
 import {
-  convertQuoteValue,
+  applyItemUpdate,
   fieldNames,
   freshQuoteTable,
   itemNames,
@@ -220,11 +220,7 @@ export class LiveratesProvider {
     // A closed connection's last words must not reach the table of the one that replaced it.
     if (generation !== this.streamGeneration) return;
     try {
-      const item = update.getItemName();
-      const entry = (this.stocks[item] ??= {});
-      update.forEachChangedField((field, _position, value) => {
-        entry[field as QuoteField] = convertQuoteValue(item, value);
-      });
+      applyItemUpdate(this.stocks, update);
       this.lastUpdate.set(Date.now());
       this.fncallback?.(this.stocks);
     } catch (e) {
