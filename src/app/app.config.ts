@@ -20,7 +20,7 @@ export function appConfig(addresses: StartAddresses): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideToolkit({ hardwareBackButton: true }),
-      // The root decides the launch screen itself (see MyApp), whatever address the page has.
+      // The root decides the launch screen itself (see StartUp), whatever address the page has.
       provideRouter(routes, withDisabledInitialNavigation()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: ErrorHandler, useClass: MyErrorHandler },

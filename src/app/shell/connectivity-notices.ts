@@ -1,0 +1,32 @@
+import { inject, Injectable } from '@angular/core';
+import { Network } from '@capacitor/network';
+import { LazyOverlays } from './lazy-overlays';
+
+/** "You are Offline" / "You are back Online": each notice replaces the one before. */
+@Injectable({ providedIn: 'root' })
+export class ConnectivityNotices {
+  private readonly overlays = inject(LazyOverlays);
+
+  /** The notice showing, if any. */
+  toast: HTMLIonToastElement | undefined;
+
+  watch(): void {
+    // "You are Offline" has to show without a network: its code is fetched now, while there is one.
+    this.overlays.toasts().catch((e) => console.log('notices not loaded yet', e));
+    Network.addListener('networkStatusChange', (status) => {
+      void this.showConnectivityNotice(status.connected);
+    }).catch((e) => console.log('connectivity events unavailable', e));
+  }
+
+  private async showConnectivityNotice(connected: boolean): Promise<void> {
+    const previous = this.toast;
+    this.toast = undefined;
+    if (previous) await previous.dismiss().catch(() => undefined);
+    const toasts = await this.overlays.toasts();
+    const notice = connected
+      ? await toasts.create({ message: 'You are back Online', duration: 3000 })
+      : await toasts.create({ message: 'You are Offline' });
+    this.toast = notice;
+    await notice.present();
+  }
+}
