@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { StreamingSettings } from '../../environments/app-settings';
 import { KEY_VALUE_STORAGE } from './key-value-storage';
+import { isRecord } from '../../rates';
 
 export interface DeviceRecord {
   pushToken: string;
@@ -66,9 +67,7 @@ export class StoredRecords {
     if (text === null) return undefined;
     try {
       const value: unknown = JSON.parse(text);
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-        return value as Record<string, unknown>;
-      }
+      if (isRecord(value)) return value;
     } catch {
       // falls through: an unreadable record counts as none, so its defaults are written again
     }
