@@ -4,8 +4,8 @@ import {
   FormPageHarness,
   pressEnterIn,
 } from '../shared-form/testing/form-page-harness';
-import { REQUEST_FAILED_TEXT } from '../shared-form/form-request';
 import { deferred } from '../shared-form/testing/fakes';
+import { requestEndings } from '../shared-form/testing/request-endings';
 import { EnquiryPage, EnquiryValues } from './enquiry.page';
 
 const valid: EnquiryValues = {
@@ -95,39 +95,22 @@ describe('EnquiryPage', () => {
     expect(h.errorLine()).toBe('Thank you');
   });
 
-  test.each([
-    {
-      case: 'accepted',
-      answer: () => Promise.resolve({ success: 1, message: 'Thank you' }),
-      line: 'Thank you',
-      notices: 1,
+  test.each(requestEndings(false))(
+    '$case: "$line", the form kept and enabled',
+    async ({ answer, line, notices }) => {
+      h.service.answer = answer;
+      fill({ ...valid, emailid: 'a@b.in', address: 'Pune' });
+      h.page.onSubmit(h.page.enquiryForm.getRawValue());
+      await h.settle();
+      expect(h.errorLine()).toBe(line);
+      expect(h.submitDisabled()).toBe(false);
+      expect(h.overlays.notices()).toHaveLength(notices);
+      expect(h.overlays.loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(h.page.enquiryForm.getRawValue()).toEqual({
+        ...valid,
+        emailid: 'a@b.in',
+        address: 'Pune',
+      });
     },
-    {
-      case: 'refused',
-      answer: () => Promise.resolve({ success: 0, message: 'Try later' }),
-      line: 'Try later',
-      notices: 0,
-    },
-    {
-      case: 'failed',
-      answer: () => Promise.reject(new Error('timeout')),
-      line: REQUEST_FAILED_TEXT,
-      notices: 0,
-    },
-    { case: 'empty', answer: () => Promise.resolve(false), line: REQUEST_FAILED_TEXT, notices: 0 },
-  ])('$case: "$line", the form kept and enabled', async ({ answer, line, notices }) => {
-    h.service.answer = answer;
-    fill({ ...valid, emailid: 'a@b.in', address: 'Pune' });
-    h.page.onSubmit(h.page.enquiryForm.getRawValue());
-    await h.settle();
-    expect(h.errorLine()).toBe(line);
-    expect(h.submitDisabled()).toBe(false);
-    expect(h.overlays.notices()).toHaveLength(notices);
-    expect(h.overlays.loading.dismiss).toHaveBeenCalledTimes(1);
-    expect(h.page.enquiryForm.getRawValue()).toEqual({
-      ...valid,
-      emailid: 'a@b.in',
-      address: 'Pune',
-    });
-  });
+  );
 });

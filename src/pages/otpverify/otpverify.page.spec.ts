@@ -6,6 +6,7 @@ import {
 } from '../shared-form/testing/form-page-harness';
 import { REQUEST_FAILED_TEXT } from '../shared-form/form-request';
 import { deferred } from '../shared-form/testing/fakes';
+import { requestEndings } from '../shared-form/testing/request-endings';
 import { OtpverifyPage } from './otpverify.page';
 
 const deviceFields = '"status":0,"pushToken":"1234567890","deviceid":"12345678901","deviceType":1';
@@ -96,27 +97,7 @@ describe('OtpverifyPage', () => {
     expect(h.errorLine()).toBe(REQUEST_FAILED_TEXT);
   });
 
-  test.each([
-    {
-      case: 'accepted',
-      answer: () => Promise.resolve({ success: 1, message: 'New OTP sent' }),
-      line: 'New OTP sent',
-      notices: 1,
-    },
-    {
-      case: 'refused',
-      answer: () => Promise.resolve({ success: 0, message: 'Try later' }),
-      line: 'Try later',
-      notices: 0,
-    },
-    {
-      case: 'failed',
-      answer: () => Promise.reject(new Error('reset')),
-      line: REQUEST_FAILED_TEXT,
-      notices: 0,
-    },
-    { case: 'empty', answer: () => Promise.resolve(''), line: REQUEST_FAILED_TEXT, notices: 0 },
-  ])(
+  test.each(requestEndings(''))(
     'resend $case: "$line", Submit usable again, no navigation',
     async ({ answer, line, notices }) => {
       h.service.answer = answer;

@@ -1,36 +1,26 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { DeviceRecord } from '../../providers/common-service/stored-records';
-import { DeviceIdentity } from '../shared-form/device-identity';
-import { FormFooterComponent } from '../shared-form/form-footer.component';
-import { FormRequest } from '../shared-form/form-request';
+import { deviceFields } from '../shared-form/device-identity';
 import { fieldHints } from '../shared-form/field-hints';
-import { formValidity } from '../shared-form/form-validity';
+import { FormBodyComponent } from '../shared-form/form-body.component';
+import { FormCardComponent } from '../shared-form/form-card.component';
+import { checkedEntry, EntryForm } from '../shared-form/form-entries';
+import { FormFieldComponent } from '../shared-form/form-field.component';
+import { FormFooterComponent } from '../shared-form/form-footer.component';
+import { FormPage } from '../shared-form/form-page';
+import { FormRequest } from '../shared-form/form-request';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
 export interface OtpverifyValues {
   receivedotp: string;
 }
 
-/** The OTP request body's device fields; the device identifier travels as `deviceid` here. */
-function otpDeviceFields(device: DeviceRecord) {
-  return {
-    status: 0,
-    pushToken: device.pushToken,
-    deviceid: device.uuid,
-    deviceType: device.deviceType,
-  };
+function otpverifyForm(): EntryForm<OtpverifyValues> {
+  return new FormGroup({ receivedotp: checkedEntry(4) });
 }
 
 /** Confirms the registration with the one-time password; an accepted OTP opens a new tab bar. */
@@ -39,71 +29,46 @@ function otpDeviceFields(device: DeviceRecord) {
   imports: [
     ReactiveFormsModule,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonInput,
     IonButton,
     LogoTitleComponent,
+    FormCardComponent,
+    FormBodyComponent,
+    FormFieldComponent,
     FormFooterComponent,
   ],
   providers: [FormRequest],
   templateUrl: './otpverify.page.html',
-  styleUrls: ['../shared-form/form-card.scss', './otpverify.page.scss'],
+  styleUrls: ['../shared-form/form-page.scss', './otpverify.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OtpverifyPage {
+export class OtpverifyPage extends FormPage<OtpverifyValues> {
   private readonly common = inject(CommonServiceProvider);
-  private readonly device = inject(DeviceIdentity);
   private readonly nav = inject(NavController);
-  private readonly request = inject(FormRequest);
   // Mixed case with its trailing blank, exactly as the jeweller words it.
   protected readonly resendLabel = 'Resend OTP ';
-
-  readonly otpverifyForm = new FormGroup({
-    receivedotp: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(4)],
-    }),
-  });
-
-  readonly errorMessage = this.request.errorMessage.asReadonly();
-  readonly isDisabled = this.request.isDisabled.asReadonly();
-  private readonly formValid = formValidity(this.otpverifyForm);
-  readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+  // The form `super()` was given, by the name the template binds.
+  readonly otpverifyForm = this.form;
   protected readonly hints = fieldHints(this.otpverifyForm, ['receivedotp']);
 
-  protected submitFromForm(): void {
-    // A try with fields still failing shows the line under each of them.
-    if (!this.formValid()) this.otpverifyForm.markAllAsTouched();
-    if (this.canSubmit()) void this.onSubmit(this.otpverifyForm.getRawValue());
+  constructor() {
+    super(otpverifyForm());
   }
 
   async onSubmit(values: OtpverifyValues): Promise<void> {
-    if (!this.otpverifyForm.valid || this.isDisabled()) return;
-    await this.request.run(
+    await this.sendEntries(
       'Doing Register...',
-      async () => {
-        const device = await this.device.read();
-        const body = JSON.stringify({
-          ...otpDeviceFields(device),
-          receivedotp: values.receivedotp,
-        });
-        return this.common.doOTPVerify(body);
-      },
+      (device) =>
+        this.common.doOTPVerify(
+          JSON.stringify({ ...deviceFields(device, 'deviceid'), receivedotp: values.receivedotp }),
+        ),
       { afterAccepted: () => this.nav.navigateRoot('/tabs/home') },
     );
   }
 
   /** Asks the server for a new OTP; works with the OTP field empty. */
   async resendotp(): Promise<void> {
-    if (this.isDisabled()) return;
-    await this.request.run('Doing Request...', async () => {
-      const device = await this.device.read();
-      return this.common.resendOTP(JSON.stringify(otpDeviceFields(device)));
-    });
+    await this.sendRequest('Doing Request...', (device) =>
+      this.common.resendOTP(JSON.stringify(deviceFields(device, 'deviceid'))),
+    );
   }
 }

@@ -4,8 +4,8 @@ import {
   FormPageHarness,
   pressEnterIn,
 } from '../shared-form/testing/form-page-harness';
-import { REQUEST_FAILED_TEXT } from '../shared-form/form-request';
 import { deferred } from '../shared-form/testing/fakes';
+import { requestEndings } from '../shared-form/testing/request-endings';
 import { RegistrationPage } from './registration.page';
 
 describe('RegistrationPage', () => {
@@ -81,15 +81,7 @@ describe('RegistrationPage', () => {
     expect(h.overlays.loading.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    {
-      case: 'refused',
-      answer: () => Promise.resolve({ success: 0, message: 'Mobile already registered' }),
-      line: 'Mobile already registered',
-    },
-    { case: 'failed', answer: () => Promise.reject(new Error('500')), line: REQUEST_FAILED_TEXT },
-    { case: 'empty', answer: () => Promise.resolve(null), line: REQUEST_FAILED_TEXT },
-  ])(
+  test.each(requestEndings(null).filter((ending) => ending.case !== 'accepted'))(
     '$case: "$line" in the error line, entries kept, Submit enabled, no notice',
     async ({ answer, line }) => {
       h.service.answer = answer;

@@ -1,21 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { DeviceIdentity } from '../shared-form/device-identity';
-import { FormFooterComponent } from '../shared-form/form-footer.component';
-import { FormRequest } from '../shared-form/form-request';
+import { deviceFields } from '../shared-form/device-identity';
 import { fieldHints } from '../shared-form/field-hints';
-import { formValidity } from '../shared-form/form-validity';
+import { FormBodyComponent } from '../shared-form/form-body.component';
+import { FormCardComponent } from '../shared-form/form-card.component';
+import { checkedEntry, EntryForm, freeEntry } from '../shared-form/form-entries';
+import { FormFieldComponent } from '../shared-form/form-field.component';
+import { FormFooterComponent } from '../shared-form/form-footer.component';
+import { FormPage } from '../shared-form/form-page';
+import { FormRequest } from '../shared-form/form-request';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
 export interface RegistrationValues {
@@ -26,79 +22,58 @@ export interface RegistrationValues {
   company: string;
 }
 
+function registrationForm(): EntryForm<RegistrationValues> {
+  return new FormGroup({
+    name: checkedEntry(4),
+    mobile: checkedEntry(10),
+    emailid: freeEntry(),
+    city: freeEntry(),
+    company: freeEntry(),
+  });
+}
+
 /** Customer registration; an accepted registration leads to the OTP verification screen. */
 @Component({
   selector: 'app-registration',
   imports: [
     ReactiveFormsModule,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
     LogoTitleComponent,
+    FormCardComponent,
+    FormBodyComponent,
+    FormFieldComponent,
     FormFooterComponent,
   ],
   providers: [FormRequest],
   templateUrl: './registration.page.html',
-  styleUrl: '../shared-form/form-card.scss',
+  styleUrl: '../shared-form/form-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegistrationPage {
+export class RegistrationPage extends FormPage<RegistrationValues> {
   private readonly common = inject(CommonServiceProvider);
-  private readonly device = inject(DeviceIdentity);
   private readonly nav = inject(NavController);
-  private readonly request = inject(FormRequest);
-
-  readonly registerForm = new FormGroup({
-    name: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(4)],
-    }),
-    mobile: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(10)],
-    }),
-    emailid: new FormControl('', { nonNullable: true }),
-    city: new FormControl('', { nonNullable: true }),
-    company: new FormControl('', { nonNullable: true }),
-  });
-
-  readonly errorMessage = this.request.errorMessage.asReadonly();
-  readonly isDisabled = this.request.isDisabled.asReadonly();
-  private readonly formValid = formValidity(this.registerForm);
-  readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+  // The form `super()` was given, by the name the template binds.
+  readonly registerForm = this.form;
   protected readonly hints = fieldHints(this.registerForm, ['name', 'mobile']);
 
-  protected submitFromForm(): void {
-    // A try with fields still failing shows the line under each of them.
-    if (!this.formValid()) this.registerForm.markAllAsTouched();
-    if (this.canSubmit()) void this.onSubmit(this.registerForm.getRawValue());
+  constructor() {
+    super(registrationForm());
   }
 
   async onSubmit(values: RegistrationValues): Promise<void> {
-    if (!this.registerForm.valid || this.isDisabled()) return;
-    await this.request.run(
+    await this.sendEntries(
       'Doing Register...',
-      async () => {
-        const device = await this.device.read();
-        const body = JSON.stringify({
-          status: 0,
-          pushToken: device.pushToken,
-          uuid: device.uuid,
-          deviceType: device.deviceType,
-          name: values.name,
-          mobile: values.mobile,
-          emailid: values.emailid,
-          city: values.city,
-          company: values.company,
-        });
-        return this.common.doRegister(body);
-      },
+      (device) =>
+        this.common.doRegister(
+          JSON.stringify({
+            ...deviceFields(device),
+            name: values.name,
+            mobile: values.mobile,
+            emailid: values.emailid,
+            city: values.city,
+            company: values.company,
+          }),
+        ),
       { afterAccepted: () => this.nav.navigateRoot('/otpverify') },
     );
   }

@@ -21,3 +21,16 @@ export class DeviceIdentity {
     };
   }
 }
+
+/**
+ * The device fields that open every form request body. The device identifier travels as `uuid`,
+ * except in the OTP bodies, which call it `deviceid`.
+ */
+export function deviceFields(device: DeviceRecord, identifier: 'uuid' | 'deviceid' = 'uuid') {
+  return {
+    status: 0,
+    pushToken: device.pushToken,
+    [identifier]: device.uuid,
+    deviceType: device.deviceType,
+  };
+}
