@@ -8,13 +8,13 @@ import { chromium } from '@playwright/test';
 import { movesPerTick } from '../sim/quote-ticker';
 import { createSimulator, simStreamingSettings } from '../sim/simulator';
 import { control } from '../sim/testing/control';
+import { ROW_SWAP_DELAY_MS } from '../src/pages/home/live-rates-cycle';
 import { serveStatic } from './serve-static';
 import { parseSoakOptions } from './soak/options';
 import {
   changedPrices,
   installTimerCounter,
   samplePage,
-  SWAP_DELAY_MS,
   type PageSample,
 } from './soak/page-probes';
 import { growth, sampleHeader, sampleLine } from './soak/report';
@@ -43,7 +43,7 @@ async function main(): Promise<number> {
     const page = await browser.newPage();
     page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
     page.on('console', (m) => process.env['SOAK_DEBUG'] && console.log('console:', m.text()));
-    await page.addInitScript(installTimerCounter, SWAP_DELAY_MS);
+    await page.addInitScript(installTimerCounter, ROW_SWAP_DELAY_MS);
     await page.addInitScript(
       (settings) => {
         (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = settings;
@@ -106,7 +106,7 @@ async function main(): Promise<number> {
       if (outage === 'before' && now >= outageStart) {
         await control(sim, 'stream/stop');
         // The row swaps already scheduled still land; the rates hold still from then on.
-        await sleep(2 * SWAP_DELAY_MS);
+        await sleep(2 * ROW_SWAP_DELAY_MS);
         pricesAtOutage = (await takeSample('streaming server stopped')).prices;
         outage = 'running';
       } else if (outage === 'running' && now >= outageEnd) {
@@ -170,7 +170,7 @@ async function main(): Promise<number> {
       `  listeners:      ${samples[0].listeners} at start, ${samples.at(-1)?.listeners} at the end`,
     );
     console.log(
-      `  swaps pending:  max ${Math.max(...pending)} (about ${((options.rate * SWAP_DELAY_MS) / 1000).toFixed(0)} expected at ${options.rate} updates/s)`,
+      `  swaps pending:  max ${Math.max(...pending)} (about ${((options.rate * ROW_SWAP_DELAY_MS) / 1000).toFixed(0)} expected at ${options.rate} updates/s)`,
     );
     console.log(`  Rate panel pushes: ${pushes}`);
     if (options.outageMinutes > 0)

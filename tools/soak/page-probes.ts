@@ -1,8 +1,4 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { ROW_SWAP_DELAY_MS } from '../../src/pages/home/live-rates-cycle';
-
-/** The delay of the Live Rates screen's row swap: every such timer belongs to one quote update. */
-export const SWAP_DELAY_MS = ROW_SWAP_DELAY_MS;
 
 /**
  * Installed before the app's own scripts: counts one-shot timers by delay, so the page can tell
