@@ -39,6 +39,8 @@ test('prints its four addresses, serves, and stops cleanly on SIGTERM', async ()
     '--seed',
     '4',
   ]);
+  // The lines can arrive in separate chunks: wait for the last one before reading the others.
+  await waitForOutput(output, /Press Ctrl-C to stop\./);
   const [, baseUrl] = await waitForOutput(output, /Base URL:\s+(\S+)/);
   expect(output()).toMatch(/Socket URL:\s+http:\/\/127\.0\.0\.1:\d+\n/);
   expect(output()).toMatch(/Rate URL:\s+http:\/\/127\.0\.0\.1:\d+\/api\/currentrates\.php/);

@@ -50,6 +50,7 @@ import {
   rowSwap,
   snapshotFallback,
 } from './live-rates-cycle';
+import { CommodityRefresher } from './commodity-refresher';
 import { keptBoardOf, readKeptBoard, showKeptBoard } from './kept-board';
 import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
@@ -93,9 +94,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   /** The whole screen state, replaced once per handler. */
   private readonly state = signal<LiveRatesState>(initialLiveRatesState);
-  /** Numbers the commodity refreshes, so an answer overtaken by a newer one is dropped. */
-  private refreshesSent = 0;
-  private latestRefreshApplied = 0;
+  private readonly refresher = new CommodityRefresher({
+    fetch: () => this.liverates.getcommodities(),
+    apply: (response, overtaken) =>
+      this.applyInputs((s) => commodityRefresh(s, response, overtaken)),
+    hasRows: () => this.state().liverates.length > 0,
+  });
 
   private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
   private readonly statusInputs = computed(() => ({
@@ -180,9 +184,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.subscriptions.push(
       this.liverates
         .getcommodityupdatescallback()
-        .subscribe((list) => this.applyInputs((s) => commodityPush(s, list))),
+        .subscribe((list) => this.applyPush((s) => commodityPush(s, list), 'list')),
       this.liverates.getrpanelrateupdatescallback().subscribe((panel) => {
-        this.applyInputs((s) => ratePanelPush(s, panel));
+        this.applyPush((s) => ratePanelPush(s, panel), 'panel');
         this.forceupdate();
       }),
       this.liverates
@@ -251,17 +255,19 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     if (after !== before) this.run(recomputeHeld(after));
   }
 
+  /** A pushed list or Rate panel, newer than any refresh answer still on its way. */
+  private applyPush(change: (state: LiveRatesState) => LiveRatesState, part: 'list' | 'panel') {
+    if (this.discarded) return;
+    const before = this.state();
+    this.applyInputs(change);
+    if (this.state() === before) return;
+    if (part === 'list') this.refresher.listPushed();
+    else this.refresher.panelPushed();
+  }
+
   private refreshCommodities(): void {
-    const sent = ++this.refreshesSent;
-    this.liverates.getcommodities().then(
-      (response) => {
-        // An older answer arriving after a newer one would bring back the jeweller's old settings.
-        if (sent < this.latestRefreshApplied) return;
-        this.latestRefreshApplied = sent;
-        this.applyInputs((s) => commodityRefresh(s, response));
-      },
-      () => undefined,
-    );
+    if (this.discarded) return;
+    this.refresher.refresh();
   }
 
   /** The board kept from an earlier visit, on a screen that has no rates of its own yet. */
@@ -305,6 +311,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     if (this.discarded) return;
     this.discarded = true;
     this.timers.clearAll();
+    this.refresher.close();
     clearInterval(this.clockTimer);
     this.keeper.flush();
     for (const subscription of this.subscriptions) subscription.unsubscribe();

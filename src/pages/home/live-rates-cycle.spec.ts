@@ -305,6 +305,19 @@ describe('server inputs', () => {
     expect(state.rpaneldifferences).toBeUndefined();
   });
 
+  test.each([
+    { overtaken: { list: true, panel: false }, keeps: ['commodities'] },
+    { overtaken: { list: false, panel: true }, keeps: ['rpaneldifferences'] },
+    { overtaken: { list: true, panel: true }, keeps: ['commodities', 'rpaneldifferences'] },
+  ])('a refresh answer leaves what a push overtook: $keeps', ({ overtaken, keeps }) => {
+    const pushed = ratePanelPush(commodityPush(holding(), [gold, gold]), { ...openPanel });
+    const after = commodityRefresh(pushed, { commoditydetails: [], rpaneldata: {} }, overtaken);
+    for (const field of ['commodities', 'rpaneldifferences'] as const) {
+      if (keeps.includes(field)) expect(after[field]).toBe(pushed[field]);
+      else expect(after[field]).not.toBe(pushed[field]);
+    }
+  });
+
   test('pushes without a usable payload leave their field', () => {
     const state = holding();
     expect(commodityPush(state, undefined)).toBe(state);

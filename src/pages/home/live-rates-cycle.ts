@@ -135,18 +135,40 @@ export function snapshotFallback(
   return { ...next, liverates: rows, oldliverates: rows, board: origin };
 }
 
+/** Which parts of a refresh answer a push has overtaken since its request went out. */
+export interface OvertakenParts {
+  readonly list: boolean;
+  readonly panel: boolean;
+}
+
+const NOTHING_OVERTAKEN: OvertakenParts = { list: false, panel: false };
+
 /**
  * The answer of the commodity request replaces the list and the Rate panel; a field the
  * answer lacks (or holds in the wrong shape) leaves no list or no Rate panel. An answer that
- * is not a record at all is unreadable and changes nothing.
+ * is not a record at all is unreadable and changes nothing. A part that a push delivered after
+ * the request went out is newer than the answer's, and stays.
  */
-export function commodityRefresh(state: LiveRatesState, response: unknown): LiveRatesState {
+export function commodityRefresh(
+  state: LiveRatesState,
+  response: unknown,
+  overtaken: OvertakenParts = NOTHING_OVERTAKEN,
+): LiveRatesState {
   if (!isRecord(response)) return state;
   return {
     ...state,
-    commodities: commodityListOf(response['commoditydetails']),
-    rpaneldifferences: ratePanelOf(response['rpaneldata']),
+    commodities: overtaken.list ? state.commodities : commodityListOf(response['commoditydetails']),
+    rpaneldifferences: overtaken.panel
+      ? state.rpaneldifferences
+      : ratePanelOf(response['rpaneldata']),
   };
+}
+
+/** Whether a refresh answer brought a commodity list with at least one commodity. */
+export function refreshBroughtList(response: unknown): boolean {
+  if (!isRecord(response)) return false;
+  const list = commodityListOf(response['commoditydetails']);
+  return list !== undefined && list.length > 0;
 }
 
 /** A pushed list replaces the held one; a push without a list leaves it. */
