@@ -293,8 +293,12 @@ describe('HomePage', () => {
 
       liverates.status('CONNECTED:HTTP-STREAMING');
       fixture.detectChanges();
-      expect(announced()).toBe('Live');
+      expect(statusLine()).toMatch(/^Live · updated/);
       expect(fixture.nativeElement.querySelector('.sheet.not-live')).toBeNull();
+      // Back within 30 s of the drop being said: heard at the end of that time, not at once.
+      expect(announced()).toBe('Not live');
+      await settle(30_000);
+      expect(announced()).toBe('Live');
     });
 
     test('a start without rates shows the kept board at the fallback check, never as live', async () => {

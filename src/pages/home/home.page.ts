@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   linkedSignal,
   OnDestroy,
@@ -51,6 +52,7 @@ import {
   snapshotFallback,
 } from './live-rates-cycle';
 import { CommodityRefresher } from './commodity-refresher';
+import { PacedAnnouncement } from './paced-announcement';
 import { keptBoardOf, readKeptBoard, showKeptBoard } from './kept-board';
 import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
@@ -126,6 +128,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     STATUS_TICK_MS,
   );
   protected readonly live = computed(() => this.status().live);
+  /** Live or not as the screen reader last heard it: a flapping stream is not read out every time. */
+  protected readonly spokenLive = signal(false);
+  private readonly liveAnnouncement = new PacedAnnouncement<boolean>(false, (live) =>
+    this.spokenLive.set(live),
+  );
   protected readonly showStatusLine = environment.showLiveStatus;
 
   protected readonly logo = environment.branding.logo;
@@ -166,6 +173,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       (text) => this.outlineSize.set(outlineRowCount(readKeptBoard(text))),
       () => undefined,
     );
+    effect(() => {
+      const live = this.live();
+      untracked(() => this.liveAnnouncement.set(live));
+    });
     const device = inject(DEVICE_EVENTS);
     this.removals.push(
       device.onResume(() => this.refreshCommodities()),
@@ -312,6 +323,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.discarded = true;
     this.timers.clearAll();
     this.refresher.close();
+    this.liveAnnouncement.close();
     clearInterval(this.clockTimer);
     this.keeper.flush();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
