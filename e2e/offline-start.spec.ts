@@ -123,8 +123,10 @@ test.describe('the browser build opens offline', () => {
     sim,
     openApp,
   }) => {
-    const { commoditydetails } = await served(sim);
+    const { commoditydetails, marquee } = await served(sim);
     const earlier = await firstVisit(page, openApp, commoditydetails.length);
+    const announcement = page.locator('[data-testid="marquee"] .marquee-text');
+    await expect(announcement).toHaveText(String(marquee));
 
     await context.setOffline(true);
     const guard = await guardPage(page);
@@ -136,6 +138,12 @@ test.describe('the browser build opens offline', () => {
     await expect(page.getByTestId('board-status')).toHaveText(KEPT, { timeout: 10_000 });
     await expect(rateRows(page)).toHaveCount(commoditydetails.length);
     expect(await priceTexts(page)).toEqual(earlier);
+    // The app looks whole: its logo drawn from the worker's files, the announcement kept.
+    const logo = page.locator('ion-header .logo img');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(announcement).toHaveText(String(marquee));
     await guard.expectClean();
   });
 

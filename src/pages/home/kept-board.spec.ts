@@ -22,6 +22,7 @@ const shown: LiveRatesState = {
   ],
   marketstatus: 0,
   marketclosedmsg: '<b>Closed</b>',
+  marqueetext: 'Gold coins in stock',
 };
 const AS_OF = 1_766_523_912_000;
 
@@ -39,7 +40,13 @@ describe('kept board', () => {
       spot: [{ label: 'Gold($)', bid: '1950.25', ask: '1950.75', high: '1960.00', low: '1940.00' }],
       marketstatus: 0,
       marketclosedmsg: '<b>Closed</b>',
+      marqueetext: 'Gold coins in stock',
     });
+  });
+
+  test('a board kept before its announcement was kept reads with none', () => {
+    const { marqueetext: _, ...older } = keptBoardOf(shown, AS_OF)!;
+    expect(readKeptBoard(JSON.stringify(older))?.marqueetext).toBe('');
   });
 
   test.each([
@@ -61,6 +68,7 @@ describe('kept board', () => {
     { case: 'no time', text: withField('asOf', 'yesterday') },
     { case: 'a market status of 2', text: withField('marketstatus', 2) },
     { case: 'a message that is no text', text: withField('marketclosedmsg', null) },
+    { case: 'an announcement that is no text', text: withField('marqueetext', 7) },
     { case: 'rows that are no list', text: withField('rows', { 0: {} }) },
     { case: 'no rows', text: withField('rows', []) },
     {

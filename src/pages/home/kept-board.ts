@@ -18,6 +18,8 @@ export interface KeptBoard {
   readonly spot: readonly Omit<SpotLine, 'bidClass' | 'askClass'>[];
   readonly marketstatus: 0 | 1;
   readonly marketclosedmsg: string;
+  /** The announcement shown with the board; boards kept before it was kept read as none. */
+  readonly marqueetext: string;
 }
 
 const SPOT_LABELS: ReadonlySet<string> = new Set(spotRows.map((row) => row.label));
@@ -43,6 +45,7 @@ export function keptBoardOf(
     spot: state.spotlines.map(({ label, bid, ask, high, low }) => ({ label, bid, ask, high, low })),
     marketstatus: state.marketstatus,
     marketclosedmsg: state.marketclosedmsg,
+    marqueetext: state.marqueetext,
   };
 }
 
@@ -102,15 +105,18 @@ export function readKeptBoard(text: string | null | undefined): KeptBoard | unde
   if (typeof asOf !== 'number' || !Number.isFinite(asOf)) return undefined;
   if (marketstatus !== 0 && marketstatus !== 1) return undefined;
   if (!isText(marketclosedmsg)) return undefined;
+  const marqueetext = value['marqueetext'] ?? '';
+  if (!isText(marqueetext)) return undefined;
   const rows = listOf(value['rows'], rowOf);
   const spot = listOf(value['spot'], spotOf);
   if (rows === undefined || rows.length === 0 || spot === undefined) return undefined;
-  return { build: KEPT_BOARD_BUILD, asOf, rows, spot, marketstatus, marketclosedmsg };
+  return { build: KEPT_BOARD_BUILD, asOf, rows, spot, marketstatus, marketclosedmsg, marqueetext };
 }
 
 /**
  * Shows a kept board on a screen that has nothing yet: its rows, spot values and market status,
- * every marker and spot colour unchanged. A screen that has rates of this session keeps them.
+ * every marker and spot colour unchanged, and its announcement while none has come. A screen that
+ * has rates of this session keeps them.
  */
 export function showKeptBoard(state: LiveRatesState, board: KeptBoard): LiveRatesState {
   if (state.board.source !== 'none') return state;
@@ -121,6 +127,7 @@ export function showKeptBoard(state: LiveRatesState, board: KeptBoard): LiveRate
     spotlines: steadySpotLines(board.spot),
     marketstatus: board.marketstatus,
     marketclosedmsg: board.marketclosedmsg,
+    marqueetext: state.marqueetext === '' ? board.marqueetext : state.marqueetext,
     board: { source: 'stored', asOf: board.asOf },
   };
 }

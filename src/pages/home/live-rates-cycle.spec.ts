@@ -346,6 +346,7 @@ describe('where the board comes from', () => {
     spot: [{ label: 'SGD', bid: '1.3400', ask: '1.3410', high: '1.35', low: '1.33' }],
     marketstatus: 1,
     marketclosedmsg: '',
+    marqueetext: 'Kept announcement',
   };
 
   test('stream, snapshot and kept board each name their origin, the snapshot with its time', () => {
@@ -364,6 +365,10 @@ describe('where the board comes from', () => {
     const shown = showKeptBoard(holding(), kept);
     expect(shown.liverates).toBe(kept.rows);
     expect(shown.spotlines.map((l) => l.bidClass)).toEqual(['ratenormal']);
+    // Its announcement fills an empty line, and never replaces one that came in.
+    expect(shown.marqueetext).toBe('Kept announcement');
+    const announced = announcementReceived(holding(), 'Fresh');
+    expect(showKeptBoard(announced, kept).marqueetext).toBe('Fresh');
   });
 
   test('a kept board stays until streamed rows replace it, and they show no change against it', () => {
