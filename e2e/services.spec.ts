@@ -374,13 +374,14 @@ test.describe('stored records', () => {
     });
     await page.reload();
     await services(page);
-    const read = await page.evaluate(async () => ({
-      device: await window.__services.storedRecords.readDeviceRecord(),
-      streaming: await window.__services.storedRecords.readStreamingSettings(),
-    }));
-    // The reload's own start-up writes the placeholders again, as every start does.
-    expect(read.device).toEqual({ pushToken: '1234567890', uuid: '12345678901', deviceType: 2 });
-    expect(read.streaming).toEqual(defaults(sim));
+    // The reload's own start-up writes the placeholders again, as every start does: wait for it.
+    await expect
+      .poll(() => page.evaluate(() => window.__services.storedRecords.readDeviceRecord()))
+      .toEqual({ pushToken: '1234567890', uuid: '12345678901', deviceType: 2 });
+    const streaming = await page.evaluate(() =>
+      window.__services.storedRecords.readStreamingSettings(),
+    );
+    expect(streaming).toEqual(defaults(sim));
     expect(await storedText(page, 'TZORVCONTRACT')).toBe('[{"id":3}]');
   });
 
