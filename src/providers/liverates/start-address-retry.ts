@@ -47,7 +47,7 @@ export class StartAddressRetry {
   private readonly device = inject(DEVICE_EVENTS);
   private timer: ReturnType<typeof setTimeout> | undefined;
   private attempt = 0;
-  private open: StartTry | undefined;
+  private asking = false;
   private removals: (() => void)[] = [];
 
   /** Starts asking when the start went without addresses; does nothing otherwise. */
@@ -62,7 +62,7 @@ export class StartAddressRetry {
   }
 
   private askNow(): void {
-    if (this.open || this.removals.length === 0) return;
+    if (this.asking || this.removals.length === 0) return;
     clearTimeout(this.timer);
     void this.follow({ sentAt: Date.now(), answer: this.fetch() });
   }
@@ -74,14 +74,14 @@ export class StartAddressRetry {
   }
 
   private async follow(request: StartTry): Promise<void> {
-    this.open = request;
+    this.asking = true;
     try {
       const answer = await request.answer;
       if (hasAnyAddress(answer)) return this.done(answer);
     } catch (e) {
       console.log('start settings still not loaded', e);
     } finally {
-      this.open = undefined;
+      this.asking = false;
     }
     if (this.removals.length > 0) this.scheduleAfter(request.sentAt);
   }
