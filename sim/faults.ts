@@ -9,6 +9,7 @@ export const faultKinds = [
   'hang',
   'reset',
   'truncated',
+  'delay',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -16,6 +17,8 @@ export interface Fault {
   path: string;
   kind: FaultKind;
   status?: number;
+  /** For `delay`: how long the real answer is held back. */
+  ms?: number;
   /** How many matching requests it still spoils; absent: until cleared. */
   times?: number;
 }
@@ -29,7 +32,7 @@ const phpWarningPage =
 /** Reads a fault from a control body; an error text when the body cannot be one. */
 export function parseFault(body: unknown): Fault | string {
   if (!isRecord(body)) return 'the body must be {"path": ..., "kind": ...}';
-  const { path, kind, status, times } = body;
+  const { path, kind, status, ms, times } = body;
   if (typeof path !== 'string' || path === '') return 'path must be a non-empty text';
   if (!faultKinds.includes(kind as FaultKind))
     return `kind must be one of ${faultKinds.join(', ')}`;
@@ -39,12 +42,16 @@ export function parseFault(body: unknown): Fault | string {
   ) {
     return 'a status fault needs "status": a number from 100 to 599';
   }
+  if (kind === 'delay' && !(Number.isInteger(ms) && (ms as number) >= 0)) {
+    return 'a delay fault needs "ms": a whole number of milliseconds, 0 or more';
+  }
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
     return 'times must be a positive whole number';
   return {
     path: path.replace(/^\/+/, ''),
     kind: kind as FaultKind,
     ...(kind === 'status' ? { status: status as number } : {}),
+    ...(kind === 'delay' ? { ms: ms as number } : {}),
     ...(times !== undefined ? { times: times as number } : {}),
   };
 }
@@ -79,9 +86,15 @@ export class FaultTable {
 
   /**
    * Answers the request the faulty way. normalBody is what the request would have been answered
-   * with; the truncated fault cuts it in half.
+   * with; the truncated fault cuts it in half. answerNormally sends the real answer, which the
+   * delay fault holds back.
    */
-  serve(fault: Fault, response: ServerResponse, normalBody: string): void {
+  serve(
+    fault: Fault,
+    response: ServerResponse,
+    normalBody: string,
+    answerNormally: () => void,
+  ): void {
     switch (fault.kind) {
       case 'status':
         return void response
@@ -101,13 +114,26 @@ export class FaultTable {
         response.socket?.destroy();
         return;
       case 'hang':
-        this.hanging.add(response);
-        response.on('close', () => this.hanging.delete(response));
+        return this.holdOpen(response);
+      case 'delay': {
+        this.holdOpen(response);
+        const timer = setTimeout(() => {
+          this.hanging.delete(response);
+          answerNormally();
+        }, fault.ms ?? 0);
+        // A client that gives up first gets nothing later.
+        response.on('close', () => clearTimeout(timer));
         return;
+      }
     }
   }
 
-  /** Ends the requests left hanging, so the port can close. */
+  private holdOpen(response: ServerResponse): void {
+    this.hanging.add(response);
+    response.on('close', () => this.hanging.delete(response));
+  }
+
+  /** Ends the requests left hanging or held back, so the port can close. */
   releaseHanging(): void {
     for (const response of this.hanging) response.socket?.destroy();
     this.hanging.clear();

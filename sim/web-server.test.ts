@@ -208,6 +208,47 @@ describe('faults', () => {
     expect(await pending).toBe('dropped');
   });
 
+  test('delay: the real answer after ms; with times, later requests are answered at once', async () => {
+    const whole = await (await get(path)).text();
+    await control(simulator, 'fault', { path, kind: 'delay', ms: 400, times: 1 });
+    const sent = performance.now();
+    let heldAnswered = false;
+    const held = get(path).then(async (response) => {
+      heldAnswered = true;
+      return {
+        status: response.status,
+        text: await response.text(),
+        after: performance.now() - sent,
+      };
+    });
+    await expect
+      .poll(
+        async () => ((await control(simulator, 'requests', undefined, 'GET')) as unknown[]).length,
+      )
+      .toBe(2);
+    expect(await (await get(path)).text()).toBe(whole);
+    expect(heldAnswered).toBe(false);
+    const answer = await held;
+    expect(answer).toMatchObject({ status: 200, text: whole });
+    // Timers may fire a millisecond before their time on some hosts.
+    expect(answer.after).toBeGreaterThanOrEqual(395);
+  });
+
+  test('delay: a held answer is dropped when the simulator closes', async () => {
+    await control(simulator, 'fault', { path, kind: 'delay', ms: 60_000 });
+    const pending = get(path).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await expect
+      .poll(
+        async () => ((await control(simulator, 'requests', undefined, 'GET')) as unknown[]).length,
+      )
+      .toBe(1);
+    await simulator.close();
+    expect(await pending).toBe('dropped');
+  });
+
   test('times counts only the requests on its path, then the real answer comes back', async () => {
     await control(simulator, 'fault', {
       path: 'api/currentrates.php',
@@ -276,6 +317,8 @@ describe('the control API', () => {
     ['quote', '{"fields": {}}'],
     ['fault', '{"path": "api/getsettings.php", "kind": "explode"}'],
     ['fault', '{"path": "api/getsettings.php", "kind": "status"}'],
+    ['fault', '{"path": "api/getsettings.php", "kind": "delay"}'],
+    ['fault', '{"path": "api/getsettings.php", "kind": "delay", "ms": -1}'],
     ['push/rpanel', ''],
   ])('%s with %s: 400 and an error', async (name, body) => {
     const response = await fetch(simulator.controlUrl + name, { method: 'POST', body });

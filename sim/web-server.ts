@@ -71,11 +71,13 @@ export class WebServer {
     context.log.addHttp('web', request, body);
     const route = appRoutes[path];
     const normalBody = route ? JSON.stringify(route(context)) : undefined;
+    const answerNormally = (): void =>
+      normalBody === undefined
+        ? sendJson(response, 404, JSON.stringify({ error: `no such path: ${path}` }))
+        : sendJson(response, 200, normalBody);
     const fault = context.faults.take(path);
-    if (fault) return context.faults.serve(fault, response, normalBody ?? '');
-    if (normalBody === undefined)
-      return sendJson(response, 404, JSON.stringify({ error: `no such path: ${path}` }));
-    sendJson(response, 200, normalBody);
+    if (fault) return context.faults.serve(fault, response, normalBody ?? '', answerNormally);
+    answerNormally();
   }
 }
 

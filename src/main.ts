@@ -3,12 +3,14 @@ import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { handOverFirstPaint } from './app/shell/first-paint';
 import { environment } from './environments/environment';
-import { loadStartAddresses } from './providers/common-service/settings-bootstrap';
+import { addressesWithin, sendStartTry } from './providers/common-service/settings-bootstrap';
 
 // The app waits for the socket and rate addresses up to the start bound; without them it starts
-// anyway and goes on asking in the background. The request goes out before anything else runs.
-const startAddresses = loadStartAddresses(environment.baseUrl, environment.bootstrapTimeoutMs);
+// anyway, still takes the answer when it comes later, and goes on asking in the background. The
+// request goes out before anything else runs.
+const firstTry = sendStartTry(environment.baseUrl);
+const startAddresses = addressesWithin(firstTry, environment.bootstrapTimeoutMs);
 handOverFirstPaint();
 startAddresses
-  .then((addresses) => bootstrapApplication(MyApp, appConfig(addresses)))
+  .then((addresses) => bootstrapApplication(MyApp, appConfig(addresses, firstTry)))
   .catch((err) => console.error(err));

@@ -10,7 +10,10 @@ export interface AppSettings {
   production: boolean;
   /** Address of the jeweller's web server, ending in "/"; every request path is appended to it. */
   baseUrl: string;
-  /** How long the start-up settings request may take before the app starts without its addresses. */
+  /**
+   * How long the start waits for the start-up settings answer before it goes on without its
+   * addresses; the request stays open past it, and an answer that comes later is still taken.
+   */
   bootstrapTimeoutMs: number;
   /** How long a request that the user waits for (behind the loading overlay) may take. */
   userRequestTimeoutMs: number;
