@@ -272,6 +272,12 @@ test.describe('enquiry', () => {
   const enquiryFaults: ((typeof unhappy)[number] & { whileWaiting?: string })[] = [
     ...unhappy,
     {
+      case: 'answered with JSON that is not a record',
+      setup: (sim: Simulator, reply: string) =>
+        control(sim, 'state', { replies: { [reply]: 'OK' } }),
+      line: REQUEST_FAILED_TEXT,
+    },
+    {
       case: 'left unanswered',
       setup: (sim: Simulator, _reply: string, path: string) =>
         control(sim, 'fault', { path, kind: 'hang' }),
