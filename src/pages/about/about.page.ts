@@ -92,6 +92,6 @@ export class AboutPage implements OnInit {
 
   /** Entering the tab again tries again while there is nothing to show; afterwards it does nothing. */
   ionViewWillEnter(): void {
-    this.content.load();
+    this.content.entered();
   }
 }

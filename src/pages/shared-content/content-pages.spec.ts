@@ -133,6 +133,15 @@ describe.each(pages)('the $name page until its content comes', ({ type, call, an
     expect(requests).toHaveLength(2);
   });
 
+  test('the first entry, just after the creation, asks nothing more, even when that request already failed', async () => {
+    await fail();
+    fixture.componentInstance.ionViewWillEnter();
+    expect(requests).toHaveLength(1);
+    expect(shown()).toEqual(failed);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(requests).toHaveLength(2);
+  });
+
   test('an answer without entries is a failure, tried again like one', async () => {
     requests[0].resolve({ unrelated: [] });
     await redraw();
