@@ -141,6 +141,31 @@ for (const { name, tag } of profiles) {
       await expectNoAxeViolations(page, `Contact at 200 % text, ${name}`);
     });
 
+    test(`About and Contact that failed pass axe; "Try again" is 44 px high, reached with Tab, pressed with Enter${tag}`, async ({
+      sim,
+      openApp,
+    }) => {
+      for (const path of ['api/aboutusdetails.php', 'api/contactusdetails.php'])
+        await control(sim, 'fault', { path, kind: 'status', status: 500, times: 1 });
+      const page = await openSettled(openApp, sim, 'tabs/about');
+      const failed = 'Could not load this page. Please check your connection.';
+      await expect(page.locator('app-about').getByText(failed)).toBeVisible();
+      await expectNoAxeViolations(page, `About failed, ${name}`);
+      const retry = page.locator('app-about').getByRole('button', { name: 'Try again' });
+      expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+
+      await page.locator('ion-tab-button[tab=contact]').click();
+      await expect(page.locator('app-contact').getByText(failed)).toBeVisible();
+      await expectNoAxeViolations(page, `Contact failed, ${name}`);
+      const onRetry = () =>
+        page.evaluate(() => document.activeElement?.matches('app-contact .content-retry'));
+      for (let i = 0; i < 20 && !(await onRetry()); i++) await page.keyboard.press('Tab');
+      expect(await onRetry()).toBe(true);
+      expectRing(await focused(page));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-contact .contact-row')).toHaveCount(4);
+    });
+
     test(`the tab bar: a named landmark, tabs at least 44 px high, labels that grow with the text${tag}`, async ({
       sim,
       openApp,

@@ -4,6 +4,7 @@ import type { Simulator } from '../sim/simulator';
 
 const ABOUT = 'api/aboutusdetails.php';
 const CONTACT = 'api/contactusdetails.php';
+const COMMODITIES = 'index.php/C_booking/getcommodities';
 
 /** Markup that would set window.__xss if any of it ran, wrapped in text that must still show. */
 const hostile =
@@ -19,6 +20,16 @@ const hostile =
 
 async function requestCount(sim: Simulator, path: string): Promise<number> {
   return (await requestLog(sim)).filter((r) => r.path === path).length;
+}
+
+const FAILED_TEXT = 'Could not load this page. Please check your connection.';
+
+function failureText(page: Page, screen: string) {
+  return page.locator(screen).getByText(FAILED_TEXT, { exact: true });
+}
+
+function tryAgain(page: Page, screen: string) {
+  return page.locator(screen).getByRole('button', { name: 'Try again' });
 }
 
 async function expectNothingRan(page: Page): Promise<void> {
@@ -106,15 +117,67 @@ test.describe('About', () => {
     },
   ];
   for (const { case: name, setup } of emptyAnswers) {
-    test(`${name} shows no card and no message`, async ({ sim, openApp, page }) => {
+    test(`${name} shows the failure text, no card and no notice`, async ({
+      sim,
+      openApp,
+      page,
+    }) => {
       await setup(sim);
       await openApp({}, 'tabs/about');
-      await expect.poll(() => requestCount(sim, ABOUT)).toBe(1);
-      await page.waitForTimeout(300);
+      await expect(failureText(page, 'app-about')).toBeVisible();
+      expect(await requestCount(sim, ABOUT)).toBe(1);
       await expect(page.locator('app-about ion-card')).toHaveCount(0);
       await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
     });
   }
+
+  test('failing once: the failure text, then "Try again" brings the content', async ({
+    sim,
+    openApp,
+    page,
+  }) => {
+    await control(sim, 'state', { aboutus: [{ title: 'About Us', content: '<p>Since 1987</p>' }] });
+    await control(sim, 'fault', { path: ABOUT, kind: 'status', status: 500, times: 1 });
+    await openApp({}, 'tabs/about');
+    await expect(failureText(page, 'app-about')).toBeVisible();
+    await expect(page.locator('app-about ion-card')).toHaveCount(0);
+    expect(await requestCount(sim, ABOUT)).toBe(1);
+
+    await tryAgain(page, 'app-about').click();
+    await expect(page.locator('app-about ion-card-title')).toHaveText(['About Us']);
+    await expect(failureText(page, 'app-about')).toHaveCount(0);
+    await expect(tryAgain(page, 'app-about')).toHaveCount(0);
+    expect(await requestCount(sim, ABOUT)).toBe(2);
+  });
+
+  test('a request left unanswered says it is loading; entering the tab again after the failure brings the content', async ({
+    sim,
+    openApp,
+    page,
+  }) => {
+    await control(sim, 'state', { aboutus: [{ title: 'About Us', content: '<p>Since 1987</p>' }] });
+    await control(sim, 'fault', { path: ABOUT, kind: 'hang', times: 1 });
+    await openApp({ backgroundRequestTimeoutMs: 2000 }, 'tabs/about');
+    await expect(page.locator('app-about [role=status]')).toHaveText('Loading…');
+    await expect(failureText(page, 'app-about')).toBeVisible();
+    expect(await requestCount(sim, ABOUT)).toBe(1);
+
+    await page.locator('ion-tab-button[tab=contact]').click();
+    await expect(page.locator('app-contact ion-card')).not.toHaveCount(0);
+    await page.locator('ion-tab-button[tab=about]').click();
+    await expect(page.locator('app-about ion-card-title')).toHaveText(['About Us']);
+    expect(await requestCount(sim, ABOUT)).toBe(2);
+
+    // With the content there, entering the tab asks for nothing more: Live Rates, entered after
+    // it, asks for the commodities, and a request of About's would have come before that one.
+    const commodities = await requestCount(sim, COMMODITIES);
+    await page.locator('ion-tab-button[tab=contact]').click();
+    await page.locator('ion-tab-button[tab=about]').click();
+    await expect(page.locator('app-about:not(.ion-page-hidden)')).toBeVisible();
+    await page.locator('ion-tab-button[tab=home]').click();
+    await expect.poll(() => requestCount(sim, COMMODITIES)).toBeGreaterThan(commodities);
+    expect(await requestCount(sim, ABOUT)).toBe(2);
+  });
 });
 
 test.describe('Contact', () => {
@@ -191,12 +254,15 @@ test.describe('Contact', () => {
     await expectNothingRan(page);
   });
 
-  test('a failed request shows no card and no message', async ({ sim, openApp, page }) => {
+  test('a failed request shows the failure text, no card and no notice', async ({
+    sim,
+    openApp,
+    page,
+  }) => {
     await control(sim, 'fault', { path: CONTACT, kind: 'reset' });
     await openApp({}, 'tabs/contact');
-    // Chromium itself repeats a GET whose connection was reset, so the log may hold more than one.
-    await expect.poll(() => requestCount(sim, CONTACT)).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(300);
+    await expect(failureText(page, 'app-contact')).toBeVisible();
+    await expect(tryAgain(page, 'app-contact')).toBeVisible();
     await expect(page.locator('app-contact ion-card')).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   });

@@ -272,6 +272,12 @@ test.describe('enquiry', () => {
   const enquiryFaults: ((typeof unhappy)[number] & { whileWaiting?: string })[] = [
     ...unhappy,
     {
+      case: 'answered with JSON that is not a record',
+      setup: (sim: Simulator, reply: string) =>
+        control(sim, 'state', { replies: { [reply]: 'OK' } }),
+      line: REQUEST_FAILED_TEXT,
+    },
+    {
       case: 'left unanswered',
       setup: (sim: Simulator, _reply: string, path: string) =>
         control(sim, 'fault', { path, kind: 'hang' }),
@@ -313,9 +319,8 @@ test.describe('an unregistered Android phone @android', () => {
       resultdata: { contract: [], registerstatus: 0, otrrequired: 1, updateAvail: 0 },
       aboutus: [{ title: 'About Us', content: '<p>Since 1987</p>' }],
     });
-    // The first tab bar creates its About screen before the settings check replaces it.
+    // The first tab bar may create its About screen before the settings check replaces it.
     await openApp({}, 'tabs/about');
-    await expect.poll(() => requestCount(sim, ABOUT)).toBe(1);
     await expect(page).toHaveURL(/\/registration$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/shots/registration-android.png' });
@@ -335,14 +340,14 @@ test.describe('an unregistered Android phone @android', () => {
     ]);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    expect(await requestCount(sim, ABOUT)).toBe(1);
+    const before = await requestCount(sim, ABOUT);
 
     await page.locator('ion-tab-button[tab=about]').click();
     await expect(page.locator('app-about ion-card-title')).toHaveText(['About Us']);
-    await expect.poll(() => requestCount(sim, ABOUT)).toBe(2);
+    await expect.poll(() => requestCount(sim, ABOUT)).toBe(before + 1);
     await page.locator('ion-tab-button[tab=home]').click();
     await page.locator('ion-tab-button[tab=about]').click();
     await expect(page.locator('app-about ion-card-title')).toHaveText(['About Us']);
-    expect(await requestCount(sim, ABOUT)).toBe(2);
+    expect(await requestCount(sim, ABOUT)).toBe(before + 1);
   });
 });

@@ -438,8 +438,11 @@ test.describe('streaming quotes', () => {
     );
     await services(page);
     await expect.poll(() => storedText(page, 'TZORVLSData')).toBe(JSON.stringify(defaults(sim)));
-    const first = await streamRequests(sim, 'lightstreamer/create_session.txt');
-    expect(first.length).toBeGreaterThanOrEqual(1);
+    // The stream's first session may come after the record is stored: the client's code is loaded first.
+    let first: LoggedRequest[] = [];
+    await expect
+      .poll(async () => (first = await streamRequests(sim, 'lightstreamer/create_session.txt')))
+      .not.toHaveLength(0);
     expect(first.every((r) => r.username === 'builtin-user')).toBe(true);
     expect(first[0].body).toContain('LS_adapter_set=OSTZSTOCKLIST_REMOTE');
 

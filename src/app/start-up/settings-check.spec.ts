@@ -13,18 +13,47 @@ import { UpdatePrompt } from './update-prompt';
 const streaming = { url: 'https://push.example', adapter: 'A', provider: 'P', username: 'u' };
 const contract = [{ id: 7, name: 'Gold 1kg' }];
 
+/** A promise the test settles itself. */
+function held<T>(): { promise: Promise<T>; release: (value: T) => void } {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+/** Lets every pending promise step run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Which step of showing the panel the test holds back: its code, its making or its presenting. */
+interface Holds {
+  code?: Promise<void>;
+  create?: Promise<void>;
+  present?: Promise<void>;
+  answer?: Promise<void>;
+}
+
+const panelSteps = new Set(['overlay shown', 'overlay gone', 'overlay removed']);
+const withoutPanel = (steps: string[]) => steps.filter((s) => !panelSteps.has(s));
+
 /**
  * An Android phone whose server answers `answer` (or fails with it, when it is an Error), with
- * every step the check takes written to `steps` in order.
+ * every step the check takes written to `steps` in order. `holds` keeps a step waiting until the
+ * test releases it.
  */
-function setUp(answer: unknown, overlayFails = false) {
+function setUp(answer: unknown, overlayFails = false, holds: Holds = {}) {
   const steps: string[] = [];
   const step = (name: string) => () => void steps.push(name);
   const overlay = {
-    present: async () => step('overlay shown')(),
+    present: vi.fn(async () => {
+      await holds.present;
+      step('overlay shown')();
+    }),
     dismiss: async () => step('overlay gone')(),
+    remove: step('overlay removed'),
   };
-  const create = vi.fn(async () => overlay);
+  const create = vi.fn(async (_options: unknown) => {
+    await holds.create;
+    return overlay;
+  });
   TestBed.configureTestingModule({
     providers: [
       {
@@ -32,6 +61,7 @@ function setUp(answer: unknown, overlayFails = false) {
         useValue: {
           settingsData: async (body: string) => {
             steps.push(`asked ${body}`);
+            await holds.answer;
             if (answer instanceof Error) throw answer;
             return answer;
           },
@@ -62,6 +92,7 @@ function setUp(answer: unknown, overlayFails = false) {
         provide: LazyOverlays,
         useValue: {
           loading: async () => {
+            await holds.code;
             if (overlayFails) throw new Error('chunk not loaded');
             return { create };
           },
@@ -79,26 +110,38 @@ function setUp(answer: unknown, overlayFails = false) {
       },
     ],
   });
-  return { steps, create, check: TestBed.inject(SettingsCheck) };
+  return { steps, create, overlay, check: TestBed.inject(SettingsCheck) };
 }
 
 describe('SettingsCheck', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  test('shows the panel, asks, stores the answer, routes, and only then takes the panel away', async () => {
+  test('asks at once, shows the panel when its code comes, stores, routes, then takes the panel away', async () => {
     const result = { contract, registerstatus: 0, otrrequired: 1, ...streaming };
-    const { steps, create, check } = setUp({ resultdata: result });
-    await check.checkserverappSettings('{"platform":1}');
+    const code = held<void>();
+    const reply = held<void>();
+    const { steps, create, check } = setUp({ resultdata: result }, false, {
+      code: code.promise,
+      answer: reply.promise,
+    });
+    const done = check.checkserverappSettings('{"platform":1}');
+    await settle();
+    expect(steps).toEqual(['asked {"platform":1}']);
+
+    code.release();
+    await settle();
+    expect(steps).toEqual(['asked {"platform":1}', 'overlay shown']);
     expect(create).toHaveBeenCalledWith({
       message: 'Please wait...',
       showBackdrop: false,
       keyboardClose: false,
       cssClass: 'settings-check',
     });
-    expect(steps).toEqual([
-      'overlay shown',
-      'asked {"platform":1}',
+
+    reply.release();
+    await done;
+    expect(steps.slice(2)).toEqual([
       `contract ${JSON.stringify(contract)}`,
       `streaming ${JSON.stringify(streaming)}`,
       'splash hidden',
@@ -109,16 +152,42 @@ describe('SettingsCheck', () => {
     expect(check.contracts).toBe(contract);
   });
 
+  // The check ends while the panel is on its way: it must never be left up, nor left in the page.
+  test.each([
+    { held: 'code' as const, panel: [], created: false },
+    { held: 'create' as const, panel: ['overlay removed'], created: true },
+    { held: 'present' as const, panel: ['overlay shown', 'overlay gone'], created: true },
+  ])(
+    'an answer while the panel waits for its $held leaves no panel',
+    async ({ held: step, panel, created }) => {
+      const hold = held<void>();
+      const reply = held<void>();
+      const { steps, create, overlay, check } = setUp({ error: 1 }, false, {
+        [step]: hold.promise,
+        answer: reply.promise,
+      });
+      const done = check.checkserverappSettings('{}');
+      await settle();
+      reply.release();
+      await settle();
+      hold.release();
+      await done;
+      await settle();
+      expect(steps).toEqual(['asked {}', ...panel]);
+      expect(create).toHaveBeenCalledTimes(created ? 1 : 0);
+      expect(overlay.present).toHaveBeenCalledTimes(step === 'present' ? 1 : 0);
+    },
+  );
+
   test('an update prompt comes after the storing and instead of the routing', async () => {
     const { steps, check } = setUp({
       resultdata: { updateAvail: 1, registerstatus: 0, otrrequired: 1, title: 'T', message: 'M' },
     });
     await check.checkserverappSettings('{}');
-    expect(steps.slice(2)).toEqual([
+    expect(withoutPanel(steps).slice(1)).toEqual([
       'contract undefined',
       'streaming {}',
       `prompt ${environment.packageName} | M | T`,
-      'overlay gone',
     ]);
   });
 
@@ -127,11 +196,10 @@ describe('SettingsCheck', () => {
       resultdata: { contract, registerstatus: 2, ...streaming, url: 'ftp://stream.example' },
     });
     await check.checkserverappSettings('{}');
-    expect(steps.slice(2)).toEqual([
+    expect(withoutPanel(steps).slice(1)).toEqual([
       `contract ${JSON.stringify(contract)}`,
       'splash hidden',
       'subscribe',
-      'overlay gone',
     ]);
   });
 
@@ -139,9 +207,13 @@ describe('SettingsCheck', () => {
     { case: 'a failed request', answer: new Error('500') },
     { case: 'an answer with error set', answer: { error: 1, resultdata: { contract } } },
   ])('$case stores nothing and still takes the panel away', async ({ answer }) => {
-    const { steps, check } = setUp(answer);
-    await check.checkserverappSettings('{}');
-    expect(steps).toEqual(['overlay shown', 'asked {}', 'overlay gone']);
+    const reply = held<void>();
+    const { steps, check } = setUp(answer, false, { answer: reply.promise });
+    const done = check.checkserverappSettings('{}');
+    await settle();
+    reply.release();
+    await done;
+    expect(steps).toEqual(['asked {}', 'overlay shown', 'overlay gone']);
     expect(check.versionData).toBeUndefined();
     expect(check.contracts).toEqual([]);
   });

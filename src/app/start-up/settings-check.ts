@@ -6,6 +6,7 @@ import { LiveratesProvider } from '../../providers/liverates/liverates.provider'
 import { DeviceShell } from '../shell/device-shell';
 import { LazyOverlays } from '../shell/lazy-overlays';
 import { AppIdentity } from './app-identity';
+import { CheckPanel } from './check-panel';
 import { SettingsDecision, settingsDecision } from './settings-decision';
 import { UpdatePrompt } from './update-prompt';
 
@@ -26,27 +27,13 @@ export class SettingsCheck {
   /** The `contract` list of the last accepted answer; empty when it sent no list. */
   contracts: unknown[] = [];
 
-  /** Sends the app settings check behind the loading overlay, then stores and routes by its answer. */
+  /**
+   * Sends the app settings check at once, with the loading overlay following as soon as its code
+   * is there, then stores and routes by its answer.
+   */
   async checkserverappSettings(body: string): Promise<void> {
-    // Shown as a small panel above the tab bar that lets touches through and leaves the keyboard
-    // focus where it is: the board under it stays readable and scrollable, and a form being typed
-    // in keeps its field, while the check runs, however long the server takes. An overlay that
-    // cannot be shown does not hold the check back.
-    const loading = await this.overlays
-      .loading()
-      .then((overlays) =>
-        overlays.create({
-          message: 'Please wait...',
-          showBackdrop: false,
-          keyboardClose: false,
-          cssClass: 'settings-check',
-        }),
-      )
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      })
-      .catch((e) => console.log('loading overlay not shown', e));
+    // The panel only starts loading its code here, so the request below goes out in the same turn.
+    const panel = new CheckPanel(() => this.overlays.loading());
     try {
       const response = await this.commonService.settingsData(body);
       await this.apply(
@@ -60,7 +47,7 @@ export class SettingsCheck {
       // A failed check leaves everything as it was; the first subscription goes on feeding the rates.
       console.log('settings check failed', e);
     } finally {
-      await loading?.dismiss();
+      await panel.close();
     }
   }
 

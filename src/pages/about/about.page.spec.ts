@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { CONTENT_FAILED_TEXT } from '../shared-content/content-state.component';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {
@@ -78,7 +79,10 @@ describe('AboutPage', () => {
       response: () => Promise.resolve({ aboutus: { title: 'x' } }),
     },
     { case: 'not a record', response: () => Promise.resolve('<p>hi</p>') },
-  ])('an answer $case shows no card', async ({ response }) => {
-    expect(cards(await render(response))).toEqual([]);
+  ])('an answer $case shows no card but the failure text', async ({ response }) => {
+    const fixture = await render(response);
+    expect(cards(fixture)).toEqual([]);
+    const status = (fixture.nativeElement as HTMLElement).querySelector('[role=status]');
+    expect(status?.textContent?.trim()).toBe(CONTENT_FAILED_TEXT);
   });
 });

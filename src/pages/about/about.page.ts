@@ -3,7 +3,6 @@ import {
   Component,
   inject,
   OnInit,
-  signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,10 +12,15 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SafeHtmlPipe } from '../../app/safe-html.pipe';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { ContentStateComponent } from '../shared-content/content-state.component';
+import { PageContent } from '../shared-content/page-content';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
-import { AboutEntry, readAboutList } from './about-list';
+import { readAboutList } from './about-list';
 
-/** The jeweller's About cards, fetched once when the tab's screen is created. */
+/**
+ * The jeweller's About cards, fetched when the tab's screen is created and, until they
+ * have come, again on entering the tab, on network regained, on resume and on "Try again".
+ */
 @Component({
   selector: 'app-about',
   imports: [
@@ -27,10 +31,12 @@ import { AboutEntry, readAboutList } from './about-list';
     IonCardContent,
     SafeHtmlPipe,
     LogoTitleComponent,
+    ContentStateComponent,
   ],
   template: `
     <app-logo-title />
     <ion-content class="about-page">
+      <app-content-state [status]="content.status()" (retry)="content.load()" />
       @for (entry of aboutusdetails(); track $index) {
         <ion-card class="about-card">
           <ion-card-header>
@@ -75,18 +81,17 @@ import { AboutEntry, readAboutList } from './about-list';
 export class AboutPage implements OnInit {
   private readonly common = inject(CommonServiceProvider);
 
-  readonly aboutusdetails = signal<readonly AboutEntry[]>([]);
+  protected readonly content = new PageContent('about', () =>
+    this.common.getaboutusdetails().then(readAboutList),
+  );
+  readonly aboutusdetails = this.content.entries;
 
   ngOnInit(): void {
-    void this.loadAboutDetails();
+    this.content.load();
   }
 
-  private async loadAboutDetails(): Promise<void> {
-    try {
-      this.aboutusdetails.set(readAboutList(await this.common.getaboutusdetails()));
-    } catch (error) {
-      // A failed fetch leaves the screen as it is; there is no retry.
-      console.warn('about content not loaded', error);
-    }
+  /** Entering the tab again tries again while there is nothing to show; afterwards it does nothing. */
+  ionViewWillEnter(): void {
+    this.content.entered();
   }
 }

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { CONTENT_FAILED_TEXT } from '../shared-content/content-state.component';
 import { ContactPage } from './contact.page';
 
 interface ShownRow {
@@ -106,7 +107,10 @@ describe('ContactPage', () => {
     { case: 'failed', response: () => Promise.reject(new Error('reset')) },
     { case: 'without the list', response: () => Promise.resolve({}) },
     { case: 'with a list that is not a list', response: () => Promise.resolve({ contactus: 'x' }) },
-  ])('an answer $case shows no card', async ({ response }) => {
-    expect(cards(await render(response))).toEqual([]);
+  ])('an answer $case shows no card but the failure text', async ({ response }) => {
+    const fixture = await render(response);
+    expect(cards(fixture)).toEqual([]);
+    const status = (fixture.nativeElement as HTMLElement).querySelector('[role=status]');
+    expect(status?.textContent?.trim()).toBe(CONTENT_FAILED_TEXT);
   });
 });

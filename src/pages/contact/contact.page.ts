@@ -3,7 +3,6 @@ import {
   Component,
   inject,
   OnInit,
-  signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,11 +16,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { SafeHtmlPipe } from '../../app/safe-html.pipe';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { ContentStateComponent } from '../shared-content/content-state.component';
+import { PageContent } from '../shared-content/page-content';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 import { registerContactIcons } from './contact-icons';
-import { ContactEntry, readContactList } from './contact-list';
+import { readContactList } from './contact-list';
 
-/** The jeweller's Contact cards, fetched once when the tab's screen is created. */
+/**
+ * The jeweller's Contact cards, fetched when the tab's screen is created and, until they
+ * have come, again on entering the tab, on network regained, on resume and on "Try again".
+ */
 @Component({
   selector: 'app-contact',
   imports: [
@@ -36,10 +40,12 @@ import { ContactEntry, readContactList } from './contact-list';
     IonIcon,
     SafeHtmlPipe,
     LogoTitleComponent,
+    ContentStateComponent,
   ],
   template: `
     <app-logo-title />
     <ion-content class="contact-page">
+      <app-content-state [status]="content.status()" (retry)="content.load()" />
       @for (entry of contactusdetails(); track $index) {
         <ion-card class="contact-card">
           <ion-card-header>
@@ -111,22 +117,21 @@ import { ContactEntry, readContactList } from './contact-list';
 export class ContactPage implements OnInit {
   private readonly common = inject(CommonServiceProvider);
 
-  readonly contactusdetails = signal<readonly ContactEntry[]>([]);
+  protected readonly content = new PageContent('contact', () =>
+    this.common.getcontactusdetails().then(readContactList),
+  );
+  readonly contactusdetails = this.content.entries;
 
   constructor() {
     registerContactIcons();
   }
 
   ngOnInit(): void {
-    void this.loadContactDetails();
+    this.content.load();
   }
 
-  private async loadContactDetails(): Promise<void> {
-    try {
-      this.contactusdetails.set(readContactList(await this.common.getcontactusdetails()));
-    } catch (error) {
-      // A failed fetch leaves the screen as it is; there is no retry.
-      console.warn('contact content not loaded', error);
-    }
+  /** Entering the tab again tries again while there is nothing to show; afterwards it does nothing. */
+  ionViewWillEnter(): void {
+    this.content.entered();
   }
 }

@@ -102,23 +102,17 @@ describe('FormRequest', () => {
       line: '',
       notice: false,
     },
-    { case: 'a list as answer', answer: [1, 2], outcome: 'refused', line: '', notice: false },
-    {
-      case: 'empty: null',
-      answer: null,
-      outcome: 'failed',
-      line: REQUEST_FAILED_TEXT,
-      notice: false,
-    },
-    {
-      case: 'empty: false',
-      answer: false,
-      outcome: 'failed',
-      line: REQUEST_FAILED_TEXT,
-      notice: false,
-    },
-    { case: 'empty: 0', answer: 0, outcome: 'failed', line: REQUEST_FAILED_TEXT, notice: false },
-    { case: 'empty: ""', answer: '', outcome: 'failed', line: REQUEST_FAILED_TEXT, notice: false },
+    ...[
+      { case: 'empty: null', answer: null },
+      { case: 'empty: false', answer: false },
+      { case: 'empty: 0', answer: 0 },
+      { case: 'empty: ""', answer: '' },
+      { case: 'not a record: "OK"', answer: 'OK' },
+      { case: 'not a record: []', answer: [] },
+      { case: 'not a record: [1, 2]', answer: [1, 2] },
+      { case: 'not a record: 42', answer: 42 },
+      { case: 'not a record: true', answer: true },
+    ].map((row) => ({ ...row, outcome: 'failed', line: REQUEST_FAILED_TEXT, notice: false })),
   ])('$case: $outcome, error line "$line"', async ({ answer, outcome, line, notice }) => {
     const result = await request.run('Doing Register...', async () => answer);
     expect(result).toBe(outcome);

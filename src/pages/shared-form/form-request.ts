@@ -1,7 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { isEmptyResponse, isFlagSet } from '../../providers/common-service/server-values';
+import { isFlagSet } from '../../providers/common-service/server-values';
+import { isRecord } from '../../rates';
 import { answerField, serverText } from './server-text';
 
 export type RequestOutcome = 'accepted' | 'refused' | 'failed';
@@ -13,7 +14,10 @@ export interface FormRequestOptions {
 
 const NOTICE_MS = 3000;
 
-/** The error line after a request that failed or came back empty, in place of the working text. */
+/**
+ * The error line after a request that failed, came back empty or came back as anything but a
+ * record, in place of the working text.
+ */
 export const REQUEST_FAILED_TEXT =
   'Could not reach the server. Please check your connection and try again.';
 
@@ -43,8 +47,9 @@ export class FormRequest {
       overlay = await this.loading.create({ message: 'Please wait...' });
       await overlay.present();
       const answer = await request();
-      // An empty answer carries no message and no flag: nothing came through, as with a failure.
-      if (isEmptyResponse(answer)) return this.fail();
+      // An answer that is not a record (empty, "OK", [], 42) carries no message and no flag:
+      // nothing usable came through, as with a failure.
+      if (!isRecord(answer)) return this.fail();
       const message = serverText(answerField(answer, 'message'));
       this.errorMessage.set(message);
       if (!isFlagSet(answerField(answer, 'success'))) return this.enable('refused');

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ContentStatus } from './page-content';
+
+/** Said in place of a page whose content could not be had. */
+export const CONTENT_FAILED_TEXT = 'Could not load this page. Please check your connection.';
+
+/**
+ * Where a content page stands until its content is there: loading, or the failure text with
+ * "Try again". Nothing once the content shows. The one status line is kept between the two, so
+ * a screen reader hears each change.
+ */
+@Component({
+  selector: 'app-content-state',
+  imports: [IonButton, IonSpinner],
+  template: `
+    @if (status() !== 'shown') {
+      <div class="content-state">
+        <p class="content-state-text" role="status">
+          @if (status() === 'failed') {
+            {{ failedText }}
+          } @else {
+            <ion-spinner name="crescent" aria-hidden="true" />
+            <span>Loading…</span>
+          }
+        </p>
+        @if (status() === 'failed') {
+          <ion-button class="content-retry" (click)="retry.emit()">Try again</ion-button>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .content-state {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 12px;
+      max-width: 760px;
+      margin: 32px auto;
+      padding: 0 16px;
+      text-align: center;
+    }
+    .content-state-text {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin: 0;
+    }
+    .content-retry {
+      min-height: 44px;
+      text-transform: none;
+      letter-spacing: normal;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContentStateComponent {
+  readonly status = input.required<ContentStatus>();
+  readonly retry = output<void>();
+  protected readonly failedText = CONTENT_FAILED_TEXT;
+}
