@@ -164,6 +164,10 @@ for (const { name, tag } of profiles) {
       expectRing(await focused(page));
       await page.keyboard.press('Enter');
       await expect(page.locator('app-contact .contact-row')).toHaveCount(4);
+      // The button went while the page asked again; the focus stayed on the page, in its place.
+      expect(
+        await page.evaluate(() => document.activeElement?.matches('app-contact app-content-state')),
+      ).toBe(true);
     });
 
     test(`the tab bar: a named landmark, tabs at least 44 px high, labels that grow with the text${tag}`, async ({

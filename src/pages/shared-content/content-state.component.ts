@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ContentStatus } from './page-content';
@@ -26,7 +33,7 @@ export const CONTENT_FAILED_TEXT = 'Could not load this page. Please check your 
           }
         </p>
         @if (status() === 'failed') {
-          <ion-button class="content-retry" (click)="retry.emit()">Try again</ion-button>
+          <ion-button class="content-retry" (click)="tryAgain()">Try again</ion-button>
         }
       </div>
     }
@@ -34,6 +41,9 @@ export const CONTENT_FAILED_TEXT = 'Could not load this page. Please check your 
   styles: `
     :host {
       display: block;
+    }
+    :host(:focus) {
+      outline: none;
     }
     .content-state {
       display: flex;
@@ -57,10 +67,18 @@ export const CONTENT_FAILED_TEXT = 'Could not load this page. Please check your 
       letter-spacing: normal;
     }
   `,
+  host: { tabindex: '-1' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentStateComponent {
   readonly status = input.required<ContentStatus>();
   readonly retry = output<void>();
   protected readonly failedText = CONTENT_FAILED_TEXT;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** "Try again" goes while the page asks again: the focus stays in its place on the page. */
+  protected tryAgain(): void {
+    this.host.nativeElement.focus();
+    this.retry.emit();
+  }
 }
