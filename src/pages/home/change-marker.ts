@@ -1,6 +1,6 @@
 import { compareDisplayAmounts } from '../../rates';
 
-/** How a price cell shows its change against the previous row list. */
+/** Which way a price cell's amount last moved. */
 export type ChangeMarker = 'up' | 'down' | 'none';
 
 /**
@@ -16,4 +16,15 @@ export function changeMarker(current: string, previous: string | undefined): Cha
   if (order > 0) return 'up';
   if (order < 0) return 'down';
   return 'none';
+}
+
+/**
+ * Which of two identical flash animations a cell runs: '' before its first shown change. A
+ * shown change swaps the name, and a new animation name is what makes the browser run it again.
+ */
+export type Flash = '' | 'a' | 'b';
+
+/** @example nextFlash('') // "a" @example nextFlash('a') // "b" */
+export function nextFlash(flash: Flash): Flash {
+  return flash === 'a' ? 'b' : 'a';
 }

@@ -148,11 +148,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly sliders = computed(() => this.state().sliders);
   protected readonly banner = computed(() => this.state().banner);
   private readonly currentRows = computed(() => this.state().liverates);
-  private readonly previousRows = computed(() => this.state().oldliverates);
-  // Off the stream every marker shows unchanged: the rows are compared with themselves. Read in
-  // the grid's own part of the screen (appLivePart), so a row swap redraws only the grid.
+  private readonly rowMarks = computed(() => this.state().rowMarks);
+  // Off the stream every marker shows unchanged. Read in the grid's own part of the screen
+  // (appLivePart), so a row swap redraws only the grid.
   protected readonly rateRows = computed(() =>
-    rateRowViews(this.currentRows(), this.live() ? this.previousRows() : this.currentRows()),
+    rateRowViews(this.currentRows(), this.rowMarks(), this.live()),
   );
 
   constructor() {
@@ -229,7 +229,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   /** The main cycle: every update recomputes everything and schedules its own row swap. */
   private onQuotes(quotes: QuoteTable): void {
     if (this.discarded) return;
-    this.run(quoteUpdate(this.state(), quotes));
+    this.run(quoteUpdate(this.state(), quotes, this.live()));
   }
 
   /** Sets the state and schedules the swap of the rows it computed. */
@@ -238,7 +238,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.keeper.boardChanged();
     if (rowsToSwap !== undefined) {
       this.timers.after(ROW_SWAP_DELAY_MS, () =>
-        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin)),
+        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin, this.live())),
       );
     }
   }

@@ -18,6 +18,8 @@ const shown: LiveRatesState = {
       low: '1940.00',
       bidClass: 'ratehigh',
       askClass: 'ratelow',
+      bidFlash: 'a',
+      askFlash: 'b',
     },
   ],
   marketstatus: 0,

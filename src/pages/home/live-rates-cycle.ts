@@ -8,6 +8,7 @@ import {
 } from '../../rates';
 import { STREAM_ORIGIN, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { carouselItemsOf, commodityListOf, ratePanelOf } from './server-inputs';
+import { markRows } from './row-marks';
 import { spotLines } from './spot-lines';
 
 /** Delay between an update and the swap of its rows. */
@@ -53,13 +54,14 @@ function withRecomputation(
 /**
  * A new Quote table and its recomputation. Only a complete table replaces the spot values (and,
  * a kept board aside, the board's origin); `steady` takes the new table and Spot table as the
- * previous ones too, so nothing shows as changed.
+ * previous ones too and forgets the kept colours, so nothing shows as changed.
  */
 function quoteTableRecomputed(
   state: LiveRatesState,
   quotes: QuoteTable,
   origin: BoardOrigin,
   steady: boolean,
+  live: boolean,
 ): QuoteUpdateResult {
   const result = recomputed(state, quotes);
   let next: LiveRatesState = {
@@ -75,7 +77,14 @@ function quoteTableRecomputed(
       ...next,
       bidaskrates: spot,
       oldbidaskrates,
-      spotlines: spotLines(spot, oldbidaskrates, next.baserates, next.oldbaserates),
+      spotlines: spotLines(
+        spot,
+        oldbidaskrates,
+        next.baserates,
+        next.oldbaserates,
+        steady ? [] : state.spotlines,
+        live,
+      ),
       board: boardAfterSpotRefresh(next.board, origin),
     };
   }
@@ -86,9 +95,15 @@ function quoteTableRecomputed(
  * The main cycle for one streamed update: Spot table, Quote table references, market status,
  * then the new rows. A table that lacks an item the engine reads keeps the spot values and
  * rows of the last complete recomputation, so half-computed "-" never replaces good rates.
+ * `live` is whether the board is live as the update comes: a spot change while it is not is
+ * kept as unchanged.
  */
-export function quoteUpdate(state: LiveRatesState, quotes: QuoteTable): QuoteUpdateResult {
-  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, false);
+export function quoteUpdate(
+  state: LiveRatesState,
+  quotes: QuoteTable,
+  live = true,
+): QuoteUpdateResult {
+  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, false, live);
 }
 
 /**
@@ -101,16 +116,25 @@ export function recomputeHeld(state: LiveRatesState): QuoteUpdateResult {
 }
 
 /**
- * The rows of one update become the shown list; the list shown until then the previous one. Rows
- * replacing a kept board are compared with nothing: the kept rows are from another time.
+ * The rows of one update become the shown list; the list shown until then the previous one. Each
+ * price keeps the direction of its own last change (`markRows`); `live` is whether the board is
+ * live as the rows swap in, and a change while it is not is kept as unchanged. Rows replacing a
+ * kept board are compared with nothing: the kept rows are from another time.
  */
 export function rowSwap(
   state: LiveRatesState,
   rows: readonly RateRow[],
   origin: BoardOrigin = STREAM_ORIGIN,
+  live = true,
 ): LiveRatesState {
-  const previous = state.board.source === 'stored' ? rows : state.liverates;
-  return { ...state, oldliverates: previous, liverates: rows, board: origin };
+  const fromKept = state.board.source === 'stored';
+  return {
+    ...state,
+    oldliverates: fromKept ? rows : state.liverates,
+    liverates: rows,
+    rowMarks: fromKept ? [] : markRows(rows, state.liverates, state.rowMarks, live),
+    board: origin,
+  };
 }
 
 /** Whether the screen is still without quotes or rows when the fallback check fires. */
@@ -120,8 +144,8 @@ export function fallbackNeeded(state: LiveRatesState): boolean {
 }
 
 /**
- * Fills everything at once from the rate snapshot, current and previous alike, so every
- * marker and spot colour shows unchanged.
+ * Fills everything at once from the rate snapshot, current and previous alike, and forgets the
+ * kept directions, so every marker and spot colour shows unchanged.
  */
 export function snapshotFallback(
   state: LiveRatesState,
@@ -130,9 +154,15 @@ export function snapshotFallback(
 ): LiveRatesState {
   const quotes = quoteTableFromSnapshot(snapshotRows);
   const origin: BoardOrigin = { source: 'snapshot', asOf: receivedAt };
-  const { state: next, rowsToSwap: rows } = quoteTableRecomputed(state, quotes, origin, true);
+  const { state: next, rowsToSwap: rows } = quoteTableRecomputed(
+    state,
+    quotes,
+    origin,
+    true,
+    false,
+  );
   if (rows === undefined) return next;
-  return { ...next, liverates: rows, oldliverates: rows, board: origin };
+  return { ...next, liverates: rows, oldliverates: rows, rowMarks: [], board: origin };
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   type SpotCellClass,
   type SpotTable,
 } from '../../rates';
+import { nextFlash, type Flash } from './change-marker';
 
 /** One shown row of the Spot table. */
 export interface SpotLine {
@@ -15,14 +16,35 @@ export interface SpotLine {
   low: string;
   bidClass: SpotCellClass;
   askClass: SpotCellClass;
+  bidFlash: Flash;
+  askFlash: Flash;
 }
 
-/** The rows of the Spot table that show, with the bid and ask colours against the previous values. */
+/** A line's values alone, as a kept board holds them. */
+export type SpotLineValues = Omit<SpotLine, 'bidClass' | 'askClass' | 'bidFlash' | 'askFlash'>;
+
+/** A value that did not change keeps its colour; a change off the live stream shows unchanged. */
+function keptClass(change: SpotCellClass, kept: SpotCellClass, live: boolean): SpotCellClass {
+  if (change === 'ratenormal') return kept;
+  return live ? change : 'ratenormal';
+}
+
+function keptFlash(change: SpotCellClass, kept: Flash, live: boolean): Flash {
+  return change !== 'ratenormal' && live ? nextFlash(kept) : kept;
+}
+
+/**
+ * The rows of the Spot table that show. Each bid and ask keeps the colour of its last change
+ * (from `kept`, the lines shown until now) until its value changes again; a value with no
+ * previous one to compare with counts as unchanged.
+ */
 export function spotLines(
   current: Partial<SpotTable>,
   previous: Partial<SpotTable>,
   quotes: unknown,
   oldQuotes: unknown,
+  kept: readonly SpotLine[],
+  live: boolean,
 ): SpotLine[] {
   const lines: SpotLine[] = [];
   for (const row of spotRows) {
@@ -30,22 +52,36 @@ export function spotLines(
     const [bidKey, askKey, highKey, lowKey] = row.keys;
     const bid = current[bidKey] ?? '-';
     const ask = current[askKey] ?? '-';
+    const bidChange = spotCellClass(bid, previous[bidKey] ?? bid);
+    const askChange = spotCellClass(ask, previous[askKey] ?? ask);
+    const before = kept.find((line) => line.label === row.label);
     lines.push({
       label: row.label,
       bid,
       ask,
       high: current[highKey] ?? '-',
       low: current[lowKey] ?? '-',
-      bidClass: spotCellClass(bid, previous[bidKey] ?? ''),
-      askClass: spotCellClass(ask, previous[askKey] ?? ''),
+      bidClass: keptClass(bidChange, before?.bidClass ?? 'ratenormal', live),
+      askClass: keptClass(askChange, before?.askClass ?? 'ratenormal', live),
+      bidFlash: keptFlash(bidChange, before?.bidFlash ?? '', live),
+      askFlash: keptFlash(askChange, before?.askFlash ?? '', live),
     });
   }
   return lines;
 }
 
-/** The same lines with every bid and ask shown unchanged, for a board that is not live. */
+/**
+ * The same lines with every bid and ask shown unchanged, for a board that is not live. The
+ * flashes stay as they are, so none runs again when the board is live again.
+ */
 export function steadySpotLines(
-  lines: readonly Omit<SpotLine, 'bidClass' | 'askClass'>[],
+  lines: readonly (SpotLineValues & Partial<Pick<SpotLine, 'bidFlash' | 'askFlash'>>)[],
 ): SpotLine[] {
-  return lines.map((line) => ({ ...line, bidClass: 'ratenormal', askClass: 'ratenormal' }));
+  return lines.map((line) => ({
+    ...line,
+    bidClass: 'ratenormal',
+    askClass: 'ratenormal',
+    bidFlash: line.bidFlash ?? '',
+    askFlash: line.askFlash ?? '',
+  }));
 }
