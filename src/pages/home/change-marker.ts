@@ -1,4 +1,4 @@
-import { compareDisplayAmounts } from '../../rates';
+import { compareDisplayAmounts, NO_VALUE_TEXT } from '../../rates';
 
 /** Which way a price cell's amount last moved. */
 export type ChangeMarker = 'up' | 'down' | 'none';
@@ -27,4 +27,12 @@ export type Flash = '' | 'a' | 'b';
 /** @example nextFlash('') // "a" @example nextFlash('a') // "b" */
 export function nextFlash(flash: Flash): Flash {
   return flash === 'a' ? 'b' : 'a';
+}
+
+/**
+ * Whether a new text after `previous` is a cell's first amount: it showed none ("-") and has shown
+ * no change yet (`flash` ''). On opening, every quote-fed cell shows "-" until its quotes arrive.
+ */
+export function firstAmount(previous: string, flash: Flash): boolean {
+  return flash === '' && previous === NO_VALUE_TEXT;
 }

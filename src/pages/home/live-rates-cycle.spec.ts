@@ -19,6 +19,7 @@ import {
 import { showKeptBoard, type KeptBoard, KEPT_BOARD_BUILD } from './kept-board';
 import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
+import { changeMarker } from './change-marker';
 import { markRows } from './row-marks';
 
 function liveTable(bid: string, ask = '200'): QuoteTable {
@@ -144,6 +145,12 @@ describe('quote update', () => {
         bids: ['1950.25', '1950.30', '1950.30', '1950.25'],
         shown: ['ratelow', 'b'],
       },
+      { name: 'a first amount after "-"', bids: ['-', '-', '1950.25'], shown: ['ratenormal', ''] },
+      {
+        name: 'a bid back after "-"',
+        bids: ['1950.25', '-', '1950.25'],
+        shown: ['ratehigh', 'b'],
+      },
       {
         name: 'a change while not live',
         bids: ['1950.25', '1950.30', '1950.35'],
@@ -267,8 +274,7 @@ describe('change markers by amount', () => {
     { current: '105', previous: '-', marker: 'up' },
     { current: '-', previous: '-', marker: 'none' },
   ])('$current after $previous is $marker', ({ current, previous, marker }) => {
-    const [marks] = markRows([row(current)], [row(previous)], [], true);
-    expect(marks.buying.marker).toBe(marker);
+    expect(changeMarker(current, previous)).toBe(marker);
   });
 
   test('a commodity the previous list lacks shows unchanged', () => {

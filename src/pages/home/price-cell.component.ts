@@ -21,8 +21,7 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
  */
 @Component({
   selector: 'app-price-cell',
-  template: `<span class="price-text">{{ text() }}</span
-    ><span class="marker-icon" aria-hidden="true"></span>`,
+  template: `{{ text() }}<span class="marker-icon" aria-hidden="true"></span>`,
   styles: `
     .marker-icon {
       display: inline-block;

@@ -45,6 +45,16 @@ describe('kept change markers', () => {
       shown: 'up',
     },
     {
+      name: 'a first amount after "-" is its quotes arriving, not a movement',
+      lists: ['A:- B:-', 'A:100 B:-', 'A:100 B:200'],
+      shown: 'none none',
+    },
+    {
+      name: 'a side switched off shows down, and up once it is back',
+      lists: ['A:100 B:100', 'A:- B:-', 'A:- B:100'],
+      shown: 'down up',
+    },
+    {
       name: 'a row inserted at the top: the others by name',
       lists: ['A:100 B:200', 'A:105 B:200', 'X:50 A:105 B:200'],
       shown: 'none up none',

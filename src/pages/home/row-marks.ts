@@ -1,5 +1,11 @@
 import type { RateRow } from '../../rates';
-import { changeMarker, nextFlash, type ChangeMarker, type Flash } from './change-marker';
+import {
+  changeMarker,
+  firstAmount,
+  nextFlash,
+  type ChangeMarker,
+  type Flash,
+} from './change-marker';
 
 /** What a price cell shows of its changes: the direction of its last one, and its flash. */
 export interface CellMark {
@@ -21,11 +27,13 @@ export const UNMARKED_ROW: RowMarks = Object.freeze({
 
 /**
  * An amount that did not change keeps its mark; one that changed takes its direction and flashes.
- * A change while the board is not live is no movement a customer saw: it shows unchanged.
+ * A change while the board is not live is no movement a customer saw: it shows unchanged. Nor is
+ * the first amount of a cell that has shown no change yet and showed none ("-") until now: its
+ * quotes have just arrived.
  */
 function cellMark(mark: CellMark, current: string, previous: string, live: boolean): CellMark {
   const marker = changeMarker(current, previous);
-  if (marker === 'none') return mark;
+  if (marker === 'none' || firstAmount(previous, mark.flash)) return mark;
   if (!live) return mark.marker === 'none' ? mark : { marker: 'none', flash: mark.flash };
   return { marker, flash: nextFlash(mark.flash) };
 }

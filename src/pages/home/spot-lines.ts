@@ -5,7 +5,7 @@ import {
   type SpotCellClass,
   type SpotTable,
 } from '../../rates';
-import { nextFlash, type Flash } from './change-marker';
+import { firstAmount, nextFlash, type Flash } from './change-marker';
 
 /** One shown row of the Spot table. */
 export interface SpotLine {
@@ -23,6 +23,15 @@ export interface SpotLine {
 /** A line's values alone, as a kept board holds them. */
 export type SpotLineValues = Omit<SpotLine, 'bidClass' | 'askClass' | 'bidFlash' | 'askFlash'>;
 
+/**
+ * The change of a bid or ask against its previous value; none when there is no previous value, or
+ * for the cell's first amount (`firstAmount`).
+ */
+function spotChange(current: string, previous: string | undefined, flash: Flash): SpotCellClass {
+  if (previous === undefined || firstAmount(previous, flash)) return 'ratenormal';
+  return spotCellClass(current, previous);
+}
+
 /** A value that did not change keeps its colour; a change off the live stream shows unchanged. */
 function keptClass(change: SpotCellClass, kept: SpotCellClass, live: boolean): SpotCellClass {
   if (change === 'ratenormal') return kept;
@@ -35,8 +44,7 @@ function keptFlash(change: SpotCellClass, kept: Flash, live: boolean): Flash {
 
 /**
  * The rows of the Spot table that show. Each bid and ask keeps the colour of its last change
- * (from `kept`, the lines shown until now) until its value changes again; a value with no
- * previous one to compare with counts as unchanged.
+ * (from `kept`, the lines shown until now) until its value changes again.
  */
 export function spotLines(
   current: Partial<SpotTable>,
@@ -52,9 +60,9 @@ export function spotLines(
     const [bidKey, askKey, highKey, lowKey] = row.keys;
     const bid = current[bidKey] ?? '-';
     const ask = current[askKey] ?? '-';
-    const bidChange = spotCellClass(bid, previous[bidKey] ?? bid);
-    const askChange = spotCellClass(ask, previous[askKey] ?? ask);
     const before = kept.find((line) => line.label === row.label);
+    const bidChange = spotChange(bid, previous[bidKey], before?.bidFlash ?? '');
+    const askChange = spotChange(ask, previous[askKey], before?.askFlash ?? '');
     lines.push({
       label: row.label,
       bid,
