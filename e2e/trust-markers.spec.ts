@@ -57,7 +57,14 @@ function textPlace(cell: Locator): Promise<number> {
   });
 }
 
-const animationName = (cell: Locator) => cell.evaluate((el) => getComputedStyle(el).animationName);
+/** The flash a cell's ring is set to run, and for how long (s). */
+const flashOf = (cell: Locator) =>
+  cell.evaluate((el) => {
+    const ring = getComputedStyle(el, '::after');
+    return { name: ring.animationName, seconds: parseFloat(ring.animationDuration) };
+  });
+const flashRunning = (cell: Locator) =>
+  cell.evaluate((el) => el.getAnimations({ subtree: true }).length > 0);
 
 test.describe('change markers a customer can see', () => {
   test('a price keeps its arrow and its "up" while other items tick five times a second', async ({
@@ -145,28 +152,26 @@ test.describe('change markers a customer can see', () => {
     const first = Number((await gold.innerText()).trim().replaceAll(',', ''));
     const place = () => textPlace(gold);
     const unmarked = await place();
-    expect(await animationName(gold)).toBe('none');
+    expect((await flashOf(gold)).name).toBe('none');
 
     await quote(sim, 'GOLD-C', { bid: String(first + 10) });
     await expect(gold).toHaveClass(/marker-up/);
     expect(await place()).toBeCloseTo(unmarked, 1);
-    const upFlash = await animationName(gold);
-    expect(upFlash).not.toBe('none');
-    const duration = await gold.evaluate((el) =>
-      parseFloat(getComputedStyle(el).animationDuration),
-    );
-    expect(duration).toBeGreaterThan(0);
-    expect(duration).toBeLessThanOrEqual(1);
+    const up = await flashOf(gold);
+    expect(up.name).not.toBe('none');
+    expect(up.seconds).toBeGreaterThan(0);
+    expect(up.seconds).toBeLessThanOrEqual(1);
 
+    await expect.poll(() => flashRunning(gold)).toBe(false);
     await quote(sim, 'GOLD-C', { bid: String(first) });
     await expect(gold).toHaveClass(/marker-down/);
     expect(await place()).toBeCloseTo(unmarked, 1);
     // Another animation name: the browser runs the flash again.
-    const downFlash = await animationName(gold);
-    expect(downFlash).not.toBe('none');
-    expect(downFlash).not.toBe(upFlash);
+    const down = await flashOf(gold);
+    expect(down.name).not.toBe('none');
+    expect(down.name).not.toBe(up.name);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await animationName(gold)).toBe('none');
+    expect((await flashOf(gold)).name).toBe('none');
   });
 });

@@ -24,9 +24,33 @@ export function changeMarker(current: string, previous: string | undefined): Cha
  */
 export type Flash = '' | 'a' | 'b';
 
-/** @example nextFlash('') // "a" @example nextFlash('a') // "b" */
-export function nextFlash(flash: Flash): Flash {
-  return flash === 'a' ? 'b' : 'a';
+/** How long a cell's change flash runs (the screen's styles run it as long). */
+export const CHANGE_FLASH_MS = 700;
+
+/** When a change comes: whether the board is live, and the time (ms since the epoch). */
+export interface ChangeMoment {
+  readonly live: boolean;
+  readonly now: number;
+}
+
+/** A cell's flash and when it last started (ms; -Infinity before its first). */
+export interface CellFlash {
+  readonly flash: Flash;
+  readonly flashedAt: number;
+}
+
+export const NO_FLASH: CellFlash = Object.freeze({ flash: '', flashedAt: -Infinity });
+
+/**
+ * The flash after a shown change at `now`: the other animation, so it runs again, unless the
+ * last one is still running. A cell so flashes at most once per CHANGE_FLASH_MS, however fast its
+ * quotes move: the restarts are what costs the page, and a strobe is no help to the eye.
+ * @example flashAfterChange({ flash: 'a', flashedAt: 0 }, 800) // { flash: 'b', flashedAt: 800 }
+ * @example flashAfterChange({ flash: 'a', flashedAt: 0 }, 300) // the same flash, still running
+ */
+export function flashAfterChange(last: CellFlash, now: number): CellFlash {
+  if (now - last.flashedAt < CHANGE_FLASH_MS) return last;
+  return { flash: last.flash === 'a' ? 'b' : 'a', flashedAt: now };
 }
 
 /**

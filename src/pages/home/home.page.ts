@@ -23,6 +23,7 @@ import { LiveratesProvider } from '../../providers/liverates/liverates.provider'
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { AnnouncementBarComponent } from './announcement-bar.component';
+import type { ChangeMoment } from './change-marker';
 import { BoardKeeper } from './board-keeper';
 import {
   FIRST_VISIT_OUTLINE_ROWS,
@@ -229,7 +230,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   /** The main cycle: every update recomputes everything and schedules its own row swap. */
   private onQuotes(quotes: QuoteTable): void {
     if (this.discarded) return;
-    this.run(quoteUpdate(this.state(), quotes, this.live()));
+    this.run(quoteUpdate(this.state(), quotes, this.changeMoment()));
   }
 
   /** Sets the state and schedules the swap of the rows it computed. */
@@ -238,7 +239,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.keeper.boardChanged();
     if (rowsToSwap !== undefined) {
       this.timers.after(ROW_SWAP_DELAY_MS, () =>
-        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin, this.live())),
+        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin, this.changeMoment())),
       );
     }
   }
@@ -273,6 +274,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       },
       (e: unknown) => console.warn('last board not read', e),
     );
+  }
+
+  /** Whether a change coming now is one a customer sees live, and the time, for its flash. */
+  private changeMoment(): ChangeMoment {
+    return { live: this.live(), now: Date.now() };
   }
 
   /** The time of the board on screen: the feed's last update, or the snapshot's or kept board's. */

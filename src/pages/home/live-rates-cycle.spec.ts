@@ -22,6 +22,8 @@ import { rateRowViews } from './rate-row-view';
 import { changeMarker } from './change-marker';
 import { markRows } from './row-marks';
 
+const LIVE = { live: true, now: 0 };
+
 function liveTable(bid: string, ask = '200'): QuoteTable {
   const table = freshQuoteTable();
   table['GOLD-C'] = { ...table['GOLD-C'], bid, ask };
@@ -127,10 +129,10 @@ describe('quote update', () => {
       bids.forEach((bid, k) => {
         const table = liveTable('105');
         table['SPOT-GOLD'] = { ...table['SPOT-GOLD'], bid };
-        state = quoteUpdate(state, table, live[k]).state;
+        state = quoteUpdate(state, table, { live: live[k], now: k * 1000 }).state;
       });
       const line = state.spotlines.find((l) => l.label === 'Gold($)');
-      return [line?.bidClass, line?.bidFlash];
+      return [line?.bidClass, line?.bidFlash.flash];
     }
 
     test.each([
@@ -179,7 +181,7 @@ describe('quote update', () => {
       const streamed = runUpdates(holding(), rising).state;
       expect(streamed.spotlines[0].bidClass).toBe('ratehigh');
       const filled = snapshotFallback(streamed, snapshotRows, SNAPSHOT_AT);
-      expect([filled.spotlines[0].bidClass, filled.spotlines[0].bidFlash]).toEqual([
+      expect([filled.spotlines[0].bidClass, filled.spotlines[0].bidFlash.flash]).toEqual([
         'ratenormal',
         '',
       ]);
@@ -278,7 +280,7 @@ describe('change markers by amount', () => {
   });
 
   test('a commodity the previous list lacks shows unchanged', () => {
-    const marks = markRows([row('5'), { ...row('7'), com_name: 'y' }], [row('1')], [], true);
+    const marks = markRows([row('5'), { ...row('7'), com_name: 'y' }], [row('1')], [], LIVE);
     expect(marks.map((m) => [m.buying.marker, m.selling.marker])).toEqual([
       ['up', 'up'],
       ['none', 'none'],

@@ -8,11 +8,14 @@ import {
 } from '../../rates';
 import { STREAM_ORIGIN, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { carouselItemsOf, commodityListOf, ratePanelOf } from './server-inputs';
+import type { ChangeMoment } from './change-marker';
 import { markRows } from './row-marks';
 import { spotLines } from './spot-lines';
 
 /** Delay between an update and the swap of its rows. */
 export const ROW_SWAP_DELAY_MS = 400;
+/** A live board at time 0: the moment the screen's callers pass when they have none of their own. */
+const LIVE_AT_START: ChangeMoment = Object.freeze({ live: true, now: 0 });
 /** How long after entering the screen it may go without rates before the snapshot fills it. */
 export const FALLBACK_CHECK_DELAY_MS = 3000;
 
@@ -61,7 +64,7 @@ function quoteTableRecomputed(
   quotes: QuoteTable,
   origin: BoardOrigin,
   steady: boolean,
-  live: boolean,
+  moment: ChangeMoment,
 ): QuoteUpdateResult {
   const result = recomputed(state, quotes);
   let next: LiveRatesState = {
@@ -83,7 +86,7 @@ function quoteTableRecomputed(
         next.baserates,
         next.oldbaserates,
         steady ? [] : state.spotlines,
-        live,
+        moment,
       ),
       board: boardAfterSpotRefresh(next.board, origin),
     };
@@ -95,15 +98,15 @@ function quoteTableRecomputed(
  * The main cycle for one streamed update: Spot table, Quote table references, market status,
  * then the new rows. A table that lacks an item the engine reads keeps the spot values and
  * rows of the last complete recomputation, so half-computed "-" never replaces good rates.
- * `live` is whether the board is live as the update comes: a spot change while it is not is
- * kept as unchanged.
+ * `moment` says whether the board is live as the update comes (a spot change while it is not is
+ * kept as unchanged) and when, for the cells' flashes.
  */
 export function quoteUpdate(
   state: LiveRatesState,
   quotes: QuoteTable,
-  live = true,
+  moment: ChangeMoment = LIVE_AT_START,
 ): QuoteUpdateResult {
-  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, false, live);
+  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, false, moment);
 }
 
 /**
@@ -117,22 +120,22 @@ export function recomputeHeld(state: LiveRatesState): QuoteUpdateResult {
 
 /**
  * The rows of one update become the shown list; the list shown until then the previous one. Each
- * price keeps the direction of its own last change (`markRows`); `live` is whether the board is
- * live as the rows swap in, and a change while it is not is kept as unchanged. Rows replacing a
- * kept board are compared with nothing: the kept rows are from another time.
+ * price keeps the direction of its own last change (`markRows`); `moment` says whether the board
+ * is live as the rows swap in (a change while it is not is kept as unchanged) and when. Rows
+ * replacing a kept board are compared with nothing: the kept rows are from another time.
  */
 export function rowSwap(
   state: LiveRatesState,
   rows: readonly RateRow[],
   origin: BoardOrigin = STREAM_ORIGIN,
-  live = true,
+  moment: ChangeMoment = LIVE_AT_START,
 ): LiveRatesState {
   const fromKept = state.board.source === 'stored';
   return {
     ...state,
     oldliverates: fromKept ? rows : state.liverates,
     liverates: rows,
-    rowMarks: fromKept ? [] : markRows(rows, state.liverates, state.rowMarks, live),
+    rowMarks: fromKept ? [] : markRows(rows, state.liverates, state.rowMarks, moment),
     board: origin,
   };
 }
@@ -154,13 +157,10 @@ export function snapshotFallback(
 ): LiveRatesState {
   const quotes = quoteTableFromSnapshot(snapshotRows);
   const origin: BoardOrigin = { source: 'snapshot', asOf: receivedAt };
-  const { state: next, rowsToSwap: rows } = quoteTableRecomputed(
-    state,
-    quotes,
-    origin,
-    true,
-    false,
-  );
+  const { state: next, rowsToSwap: rows } = quoteTableRecomputed(state, quotes, origin, true, {
+    live: false,
+    now: receivedAt,
+  });
   if (rows === undefined) return next;
   return { ...next, liverates: rows, oldliverates: rows, rowMarks: [], board: origin };
 }

@@ -39,10 +39,10 @@ export function rateRowViews(
       nameStyle: nameStyle(row.is_coin),
       buying: row.buying_rate,
       buyingMarker: shownMarker(buying, live),
-      buyingFlash: buying.flash,
+      buyingFlash: buying.flash.flash,
       selling: row.selling_rate,
       sellingMarker: shownMarker(selling, live),
-      sellingFlash: selling.flash,
+      sellingFlash: selling.flash.flash,
     };
   });
 }

@@ -11,17 +11,26 @@ function list(text: string): RateRow[] {
   });
 }
 
-/** The marks after swapping in each list in turn, `live` telling whether the board was live. */
-function afterSwaps(lists: string[], live: boolean[] = lists.map(() => true)): RowMarks[] {
+/**
+ * The marks after swapping in each list in turn, a second apart unless `times` says when;
+ * `live` tells whether the board was live at each.
+ */
+function afterSwaps(
+  lists: string[],
+  live: boolean[] = lists.map(() => true),
+  times: number[] = lists.map((_, k) => k * 1000),
+): RowMarks[] {
   let previous: RateRow[] = [];
   let marks: RowMarks[] = [];
   lists.forEach((text, k) => {
     const rows = list(text);
-    marks = markRows(rows, previous, marks, live[k]);
+    marks = markRows(rows, previous, marks, { live: live[k], now: times[k] });
     previous = rows;
   });
   return marks;
 }
+
+const LIVE = { live: true, now: 0 };
 
 const markers = (marks: RowMarks[]) => marks.map((m) => m.buying.marker).join(' ');
 
@@ -115,22 +124,38 @@ describe('kept change markers', () => {
     const rows = (buying: string, selling: string): RateRow[] => [
       { com_name: 'A', buying_rate: buying, selling_rate: selling, is_coin: 0 },
     ];
-    let marks = markRows(rows('100', '200'), [], [], true);
-    marks = markRows(rows('101', '200'), rows('100', '200'), marks, true);
-    marks = markRows(rows('101', '199'), rows('101', '200'), marks, true);
+    let marks = markRows(rows('100', '200'), [], [], LIVE);
+    marks = markRows(rows('101', '200'), rows('100', '200'), marks, LIVE);
+    marks = markRows(rows('101', '199'), rows('101', '200'), marks, LIVE);
     expect([marks[0].buying.marker, marks[0].selling.marker]).toEqual(['up', 'down']);
   });
 
   test('the flash runs again on each shown change, and only then', () => {
     const lists = ['A:100', 'A:105', 'A:105', 'A:99', 'A:98', 'A:97'];
     const live = [true, true, true, true, true, false];
-    const flashes = lists.map((_, k) => afterSwaps(lists.slice(0, k + 1), live)[0].buying.flash);
+    const flashes = lists.map(
+      (_, k) => afterSwaps(lists.slice(0, k + 1), live)[0].buying.flash.flash,
+    );
     expect(flashes).toEqual(['', 'a', 'a', 'b', 'a', 'a']);
+  });
+
+  test('a change while the last flash still runs lets it run on, with the new direction', () => {
+    const lists = ['A:100', 'A:105', 'A:99', 'A:98'];
+    const [mark] = afterSwaps(lists, undefined, [0, 1000, 1300, 1700]);
+    expect([mark.buying.marker, mark.buying.flash]).toEqual([
+      'down',
+      { flash: 'b', flashedAt: 1700 },
+    ]);
+    const [held] = afterSwaps(lists.slice(0, 3), undefined, [0, 1000, 1300]);
+    expect([held.buying.marker, held.buying.flash]).toEqual([
+      'down',
+      { flash: 'a', flashedAt: 1000 },
+    ]);
   });
 
   test('an unchanged row keeps its marks object', () => {
     const marks = afterSwaps(['A:100 B:1', 'A:105 B:1']);
-    const next = markRows(list('A:105 B:1'), list('A:105 B:1'), marks, true);
+    const next = markRows(list('A:105 B:1'), list('A:105 B:1'), marks, LIVE);
     expect(next[0]).toBe(marks[0]);
   });
 

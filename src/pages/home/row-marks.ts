@@ -2,15 +2,17 @@ import type { RateRow } from '../../rates';
 import {
   changeMarker,
   firstAmount,
-  nextFlash,
+  flashAfterChange,
+  NO_FLASH,
+  type CellFlash,
   type ChangeMarker,
-  type Flash,
+  type ChangeMoment,
 } from './change-marker';
 
 /** What a price cell shows of its changes: the direction of its last one, and its flash. */
 export interface CellMark {
   readonly marker: ChangeMarker;
-  readonly flash: Flash;
+  readonly flash: CellFlash;
 }
 
 /** The marks of one row's two price cells. */
@@ -19,7 +21,7 @@ export interface RowMarks {
   readonly selling: CellMark;
 }
 
-export const UNMARKED_CELL: CellMark = Object.freeze({ marker: 'none', flash: '' });
+export const UNMARKED_CELL: CellMark = Object.freeze({ marker: 'none', flash: NO_FLASH });
 export const UNMARKED_ROW: RowMarks = Object.freeze({
   buying: UNMARKED_CELL,
   selling: UNMARKED_CELL,
@@ -31,16 +33,27 @@ export const UNMARKED_ROW: RowMarks = Object.freeze({
  * the first amount of a cell that has shown no change yet and showed none ("-") until now: its
  * quotes have just arrived.
  */
-function cellMark(mark: CellMark, current: string, previous: string, live: boolean): CellMark {
+function cellMark(
+  mark: CellMark,
+  current: string,
+  previous: string,
+  { live, now }: ChangeMoment,
+): CellMark {
   const marker = changeMarker(current, previous);
-  if (marker === 'none' || firstAmount(previous, mark.flash)) return mark;
+  if (marker === 'none' || firstAmount(previous, mark.flash.flash)) return mark;
   if (!live) return mark.marker === 'none' ? mark : { marker: 'none', flash: mark.flash };
-  return { marker, flash: nextFlash(mark.flash) };
+  const flash = flashAfterChange(mark.flash, now);
+  return marker === mark.marker && flash === mark.flash ? mark : { marker, flash };
 }
 
-function rowMarks(current: RateRow, previous: RateRow, marks: RowMarks, live: boolean): RowMarks {
-  const buying = cellMark(marks.buying, current.buying_rate, previous.buying_rate, live);
-  const selling = cellMark(marks.selling, current.selling_rate, previous.selling_rate, live);
+function rowMarks(
+  current: RateRow,
+  previous: RateRow,
+  marks: RowMarks,
+  moment: ChangeMoment,
+): RowMarks {
+  const buying = cellMark(marks.buying, current.buying_rate, previous.buying_rate, moment);
+  const selling = cellMark(marks.selling, current.selling_rate, previous.selling_rate, moment);
   return buying === marks.buying && selling === marks.selling ? marks : { buying, selling };
 }
 
@@ -96,12 +109,12 @@ export function markRows(
   current: readonly RateRow[],
   previous: readonly RateRow[],
   marks: readonly RowMarks[],
-  live: boolean,
+  moment: ChangeMoment,
 ): RowMarks[] {
   const positions = sameNames(current, previous) ? undefined : previousPositions(current, previous);
   return current.map((row, i) => {
     const at = positions === undefined ? i : positions[i];
     if (at < 0) return UNMARKED_ROW;
-    return rowMarks(row, previous[at], marks[at] ?? UNMARKED_ROW, live);
+    return rowMarks(row, previous[at], marks[at] ?? UNMARKED_ROW, moment);
   });
 }

@@ -5,7 +5,13 @@ import {
   type SpotCellClass,
   type SpotTable,
 } from '../../rates';
-import { firstAmount, nextFlash, type Flash } from './change-marker';
+import {
+  firstAmount,
+  flashAfterChange,
+  NO_FLASH,
+  type CellFlash,
+  type ChangeMoment,
+} from './change-marker';
 
 /** One shown row of the Spot table. */
 export interface SpotLine {
@@ -16,8 +22,8 @@ export interface SpotLine {
   low: string;
   bidClass: SpotCellClass;
   askClass: SpotCellClass;
-  bidFlash: Flash;
-  askFlash: Flash;
+  bidFlash: CellFlash;
+  askFlash: CellFlash;
 }
 
 /** A line's values alone, as a kept board holds them. */
@@ -27,8 +33,8 @@ export type SpotLineValues = Omit<SpotLine, 'bidClass' | 'askClass' | 'bidFlash'
  * The change of a bid or ask against its previous value; none when there is no previous value, or
  * for the cell's first amount (`firstAmount`).
  */
-function spotChange(current: string, previous: string | undefined, flash: Flash): SpotCellClass {
-  if (previous === undefined || firstAmount(previous, flash)) return 'ratenormal';
+function spotChange(current: string, previous: string | undefined, kept: CellFlash): SpotCellClass {
+  if (previous === undefined || firstAmount(previous, kept.flash)) return 'ratenormal';
   return spotCellClass(current, previous);
 }
 
@@ -38,8 +44,8 @@ function keptClass(change: SpotCellClass, kept: SpotCellClass, live: boolean): S
   return live ? change : 'ratenormal';
 }
 
-function keptFlash(change: SpotCellClass, kept: Flash, live: boolean): Flash {
-  return change !== 'ratenormal' && live ? nextFlash(kept) : kept;
+function keptFlash(change: SpotCellClass, kept: CellFlash, { live, now }: ChangeMoment): CellFlash {
+  return change !== 'ratenormal' && live ? flashAfterChange(kept, now) : kept;
 }
 
 /**
@@ -52,7 +58,7 @@ export function spotLines(
   quotes: unknown,
   oldQuotes: unknown,
   kept: readonly SpotLine[],
-  live: boolean,
+  moment: ChangeMoment,
 ): SpotLine[] {
   const lines: SpotLine[] = [];
   for (const row of spotRows) {
@@ -61,18 +67,18 @@ export function spotLines(
     const bid = current[bidKey] ?? '-';
     const ask = current[askKey] ?? '-';
     const before = kept.find((line) => line.label === row.label);
-    const bidChange = spotChange(bid, previous[bidKey], before?.bidFlash ?? '');
-    const askChange = spotChange(ask, previous[askKey], before?.askFlash ?? '');
+    const bidChange = spotChange(bid, previous[bidKey], before?.bidFlash ?? NO_FLASH);
+    const askChange = spotChange(ask, previous[askKey], before?.askFlash ?? NO_FLASH);
     lines.push({
       label: row.label,
       bid,
       ask,
       high: current[highKey] ?? '-',
       low: current[lowKey] ?? '-',
-      bidClass: keptClass(bidChange, before?.bidClass ?? 'ratenormal', live),
-      askClass: keptClass(askChange, before?.askClass ?? 'ratenormal', live),
-      bidFlash: keptFlash(bidChange, before?.bidFlash ?? '', live),
-      askFlash: keptFlash(askChange, before?.askFlash ?? '', live),
+      bidClass: keptClass(bidChange, before?.bidClass ?? 'ratenormal', moment.live),
+      askClass: keptClass(askChange, before?.askClass ?? 'ratenormal', moment.live),
+      bidFlash: keptFlash(bidChange, before?.bidFlash ?? NO_FLASH, moment),
+      askFlash: keptFlash(askChange, before?.askFlash ?? NO_FLASH, moment),
     });
   }
   return lines;
@@ -89,7 +95,7 @@ export function steadySpotLines(
     ...line,
     bidClass: 'ratenormal',
     askClass: 'ratenormal',
-    bidFlash: line.bidFlash ?? '',
-    askFlash: line.askFlash ?? '',
+    bidFlash: line.bidFlash ?? NO_FLASH,
+    askFlash: line.askFlash ?? NO_FLASH,
   }));
 }
