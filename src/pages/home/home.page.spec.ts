@@ -153,15 +153,20 @@ describe('HomePage', () => {
     expect(text('.spot-row')).toEqual([]);
 
     await settle(1);
-    expect(text('.rate-row .buying')).toEqual(['105____']);
+    expect(text('.rate-row .buying')).toEqual(['105']);
     expect(fixture.nativeElement.querySelector('.rate-row .buying.marker-none')).not.toBeNull();
 
     liverates.callback?.(liveTable('95'));
     liverates.callback?.(liveTable('-'));
     await settle(400);
-    expect(text('.rate-row .buying')).toEqual(['-__']);
+    expect(text('.rate-row .buying')).toEqual(['-']);
     expect(fixture.nativeElement.querySelector('.rate-row .buying.marker-down')).not.toBeNull();
     expect(text('.spot-row').length).toBe(5);
+
+    // An update that leaves the rate as it was keeps its arrow.
+    liverates.callback?.(liveTable('-'));
+    await settle(400);
+    expect(fixture.nativeElement.querySelector('.rate-row .buying.marker-down')).not.toBeNull();
   });
 
   test('no rates 3000 ms after entering: the snapshot fills the grid, every marker unchanged', async () => {
@@ -173,8 +178,8 @@ describe('HomePage', () => {
     await settle(2999);
     expect(liverates.getCurrentRates).not.toHaveBeenCalled();
     await settle(1);
-    expect(text('.rate-row .buying')).toEqual(['61,200____']);
-    expect(text('.rate-row .selling')).toEqual(['61,234____']);
+    expect(text('.rate-row .buying')).toEqual(['61,200']);
+    expect(text('.rate-row .selling')).toEqual(['61,234']);
     expect(text('.spot-row').length).toBe(5);
     expect(fixture.nativeElement.querySelectorAll('.ratehigh, .ratelow').length).toBe(0);
   });
@@ -295,6 +300,8 @@ describe('HomePage', () => {
       fixture.detectChanges();
       expect(statusLine()).toMatch(/^Live · updated/);
       expect(fixture.nativeElement.querySelector('.sheet.not-live')).toBeNull();
+      // Nothing moved while it was away: the direction of the last live change shows again.
+      expect(markers()).toEqual(['marker-up', 'marker-none']);
       // Back within 30 s of the drop being said: heard at the end of that time, not at once.
       expect(announced()).toBe('Not live');
       await settle(30_000);
@@ -315,7 +322,7 @@ describe('HomePage', () => {
       fixture.detectChanges();
       fixture.componentInstance.ionViewWillEnter();
       await settle(3000);
-      expect(text('.rate-row .buying')).toEqual(['61,100____']);
+      expect(text('.rate-row .buying')).toEqual(['61,100']);
       expect(statusLine()).toMatch(/^Not live · rates as of \d+ \w{3} \d\d:\d\d · reconnecting…$/);
       expect(markers()).toEqual(['marker-none', 'marker-none']);
 
@@ -323,7 +330,7 @@ describe('HomePage', () => {
       await settle();
       liverates.callback?.(liveTable('61150'));
       await settle(1400);
-      expect(text('.rate-row .buying')).toEqual(['61,150____']);
+      expect(text('.rate-row .buying')).toEqual(['61,150']);
       expect(statusLine()).toMatch(/^Live/);
     });
 
@@ -381,7 +388,7 @@ describe('HomePage', () => {
       await settle();
       liverates.callback?.(liveTable('105'));
       await settle(400);
-      expect(text('.rate-row .selling')).toEqual(['250____']);
+      expect(text('.rate-row .selling')).toEqual(['250']);
     });
   });
 });

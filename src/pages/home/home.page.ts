@@ -24,6 +24,7 @@ import { LiveratesProvider } from '../../providers/liverates/liverates.provider'
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { AnnouncementBarComponent } from './announcement-bar.component';
+import type { ChangeMoment } from './change-marker';
 import { BoardKeeper } from './board-keeper';
 import {
   FIRST_VISIT_OUTLINE_ROWS,
@@ -159,11 +160,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly sliders = computed(() => this.state().sliders);
   protected readonly banner = computed(() => this.state().banner);
   private readonly currentRows = computed(() => this.state().liverates);
-  private readonly previousRows = computed(() => this.state().oldliverates);
-  // Off the stream every marker shows unchanged: the rows are compared with themselves. Read in
-  // the grid's own part of the screen (appLivePart), so a row swap redraws only the grid.
+  private readonly rowMarks = computed(() => this.state().rowMarks);
+  // Off the stream every marker shows unchanged. Read in the grid's own part of the screen
+  // (appLivePart), so a row swap redraws only the grid.
   protected readonly rateRows = computed(() =>
-    rateRowViews(this.currentRows(), this.live() ? this.previousRows() : this.currentRows()),
+    rateRowViews(this.currentRows(), this.rowMarks(), this.live()),
   );
 
   constructor() {
@@ -244,7 +245,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   /** The main cycle: every update recomputes everything and schedules its own row swap. */
   private onQuotes(quotes: QuoteTable): void {
     if (this.discarded) return;
-    this.run(quoteUpdate(this.state(), quotes));
+    this.run(quoteUpdate(this.state(), quotes, this.changeMoment()));
   }
 
   /** Sets the state and schedules the swap of the rows it computed. */
@@ -253,7 +254,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.keeper.boardChanged();
     if (rowsToSwap !== undefined) {
       this.timers.after(ROW_SWAP_DELAY_MS, () =>
-        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin)),
+        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin, this.changeMoment())),
       );
     }
   }
@@ -290,6 +291,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       },
       (e: unknown) => console.warn('last board not read', e),
     );
+  }
+
+  /** Whether a change coming now is one a customer sees live, and the time, for its flash. */
+  private changeMoment(): ChangeMoment {
+    return { live: this.live(), now: Date.now() };
   }
 
   /** The time of the board on screen: the feed's last update, or the snapshot's or kept board's. */

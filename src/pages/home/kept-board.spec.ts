@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { KEPT_BOARD_BUILD, keptBoardOf, readKeptBoard } from './kept-board';
 import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
 
+const AS_OF = 1_766_523_912_000;
+
 const shown: LiveRatesState = {
   ...initialLiveRatesState,
   board: { source: 'stream' },
@@ -18,13 +20,14 @@ const shown: LiveRatesState = {
       low: '1940.00',
       bidClass: 'ratehigh',
       askClass: 'ratelow',
+      bidFlash: { flash: 'a', flashedAt: AS_OF },
+      askFlash: { flash: 'b', flashedAt: AS_OF },
     },
   ],
   marketstatus: 0,
   marketclosedmsg: '<b>Closed</b>',
   marqueetext: 'Gold coins in stock',
 };
-const AS_OF = 1_766_523_912_000;
 
 describe('kept board', () => {
   test('a complete board of this session goes through its stored text and back unchanged', () => {

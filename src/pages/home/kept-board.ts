@@ -1,7 +1,7 @@
 import { version } from '../../../package.json';
 import { isRecord, spotRows, type RateRow, type SpotRowLabel } from '../../rates';
 import type { LiveRatesState } from './live-rates-state';
-import { steadySpotLines, type SpotLine } from './spot-lines';
+import { steadySpotLines, type SpotLineValues } from './spot-lines';
 
 /**
  * The stamp of the build that writes a kept board. A board kept by another build may differ in
@@ -15,7 +15,7 @@ export interface KeptBoard {
   /** Time of the board's last update (ms since the epoch). */
   readonly asOf: number;
   readonly rows: readonly RateRow[];
-  readonly spot: readonly Omit<SpotLine, 'bidClass' | 'askClass'>[];
+  readonly spot: readonly SpotLineValues[];
   readonly marketstatus: 0 | 1;
   readonly marketclosedmsg: string;
   /** The announcement shown with the board; boards kept before it was kept read as none. */

@@ -19,6 +19,10 @@ import {
 import { showKeptBoard, type KeptBoard, KEPT_BOARD_BUILD } from './kept-board';
 import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
+import { changeMarker } from './change-marker';
+import { markRows } from './row-marks';
+
+const LIVE = { live: true, now: 0 };
 
 function liveTable(bid: string, ask = '200'): QuoteTable {
   const table = freshQuoteTable();
@@ -118,6 +122,72 @@ describe('quote update', () => {
     expect(goldLine).toMatchObject({ bid: '1950.30', bidClass: 'ratehigh', askClass: 'ratelow' });
   });
 
+  describe('spot colours are kept until the value changes again', () => {
+    /** The Gold($) bid's colour and flash after updates with these bids, each live or not. */
+    function goldBid(bids: string[], live: boolean[] = bids.map(() => true)) {
+      let state = holding();
+      bids.forEach((bid, k) => {
+        const table = liveTable('105');
+        table['SPOT-GOLD'] = { ...table['SPOT-GOLD'], bid };
+        state = quoteUpdate(state, table, { live: live[k], now: k * 1000 }).state;
+      });
+      const line = state.spotlines.find((l) => l.label === 'Gold($)');
+      return [line?.bidClass, line?.bidFlash.flash];
+    }
+
+    test.each([
+      { name: 'a rise', bids: ['1950.25', '1950.30'], shown: ['ratehigh', 'a'] },
+      {
+        name: 'a rise, then updates that leave it',
+        bids: ['1950.25', '1950.30', '1950.30', '1950.3'],
+        shown: ['ratehigh', 'a'],
+      },
+      {
+        name: 'a rise, then a fall',
+        bids: ['1950.25', '1950.30', '1950.30', '1950.25'],
+        shown: ['ratelow', 'b'],
+      },
+      { name: 'a first amount after "-"', bids: ['-', '-', '1950.25'], shown: ['ratenormal', ''] },
+      {
+        name: 'a bid back after "-"',
+        bids: ['1950.25', '-', '1950.25'],
+        shown: ['ratehigh', 'b'],
+      },
+      {
+        name: 'a change while not live',
+        bids: ['1950.25', '1950.30', '1950.35'],
+        live: [true, true, false],
+        shown: ['ratenormal', 'a'],
+      },
+    ])('$name', ({ bids, live, shown }) => {
+      expect(goldBid(bids, live)).toEqual(shown);
+    });
+
+    test('the first complete table has nothing to compare with: every bid and ask unchanged', () => {
+      const { 'GOLD-C': _, ...partial } = liveTable('105');
+      const state = quoteUpdate(quoteUpdate(holding(), partial).state, liveTable('105')).state;
+      expect(state.spotlines).toHaveLength(5);
+      expect(state.spotlines.flatMap((l) => [l.bidClass, l.askClass])).toEqual(
+        Array(10).fill('ratenormal'),
+      );
+    });
+
+    test('a snapshot forgets the kept colours', () => {
+      const rising = ['1.00', '2.00'].map((bid) => {
+        const table = liveTable('105');
+        table['SPOT-GOLD'] = { ...table['SPOT-GOLD'], bid };
+        return table;
+      });
+      const streamed = runUpdates(holding(), rising).state;
+      expect(streamed.spotlines[0].bidClass).toBe('ratehigh');
+      const filled = snapshotFallback(streamed, snapshotRows, SNAPSHOT_AT);
+      expect([filled.spotlines[0].bidClass, filled.spotlines[0].bidFlash.flash]).toEqual([
+        'ratenormal',
+        '',
+      ]);
+    });
+  });
+
   test('three updates inside the swap delay: three swaps, each against the list current before it', () => {
     const { state, scheduled } = runUpdates(holding(), [
       liveTable('95'),
@@ -134,7 +204,7 @@ describe('quote update', () => {
       const before = shown.liverates;
       shown = rowSwap(shown, rows);
       expect(shown.oldliverates).toBe(before);
-      seen.push(rateRowViews(shown.liverates, shown.oldliverates).map((r) => r.buyingMarker));
+      seen.push(rateRowViews(shown.liverates, shown.rowMarks, true).map((r) => r.buyingMarker));
     }
     // No previous row on the first swap; then 105 after 95 is up; "-" after 105 is down.
     expect(seen).toEqual([['none'], ['up'], ['down']]);
@@ -206,12 +276,12 @@ describe('change markers by amount', () => {
     { current: '105', previous: '-', marker: 'up' },
     { current: '-', previous: '-', marker: 'none' },
   ])('$current after $previous is $marker', ({ current, previous, marker }) => {
-    expect(rateRowViews([row(current)], [row(previous)])[0].buyingMarker).toBe(marker);
+    expect(changeMarker(current, previous)).toBe(marker);
   });
 
-  test('a position beyond the previous list shows unchanged', () => {
-    const views = rateRowViews([row('5'), row('7')], [row('1')]);
-    expect(views.map((v) => [v.buyingMarker, v.sellingMarker])).toEqual([
+  test('a commodity the previous list lacks shows unchanged', () => {
+    const marks = markRows([row('5'), { ...row('7'), com_name: 'y' }], [row('1')], [], LIVE);
+    expect(marks.map((m) => [m.buying.marker, m.selling.marker])).toEqual([
       ['up', 'up'],
       ['none', 'none'],
     ]);
@@ -223,14 +293,14 @@ describe('change markers by amount', () => {
     { is_coin: 2, style: 'none' },
     { is_coin: Number.NaN, style: 'none' },
   ])('is_coin $is_coin gives name style $style', ({ is_coin, style }) => {
-    expect(rateRowViews([{ ...row('1'), is_coin }], [])[0].nameStyle).toBe(style);
+    expect(rateRowViews([{ ...row('1'), is_coin }], [], true)[0].nameStyle).toBe(style);
   });
 
   test.each([{ com_name: { a: 1 } }, { com_name: undefined }])(
     'a name that is not a text or number ($com_name) shows nothing',
     ({ com_name }) => {
       const rows = quoteUpdate(holding([{ ...gold, com_name }]), liveTable('105')).rowsToSwap;
-      expect(rateRowViews(rows ?? [], [])[0].name).toBe('');
+      expect(rateRowViews(rows ?? [], [], true)[0].name).toBe('');
     },
   );
 });
@@ -246,7 +316,7 @@ describe('snapshot fallback', () => {
     expect(
       state.spotlines.every((l) => l.bidClass === 'ratenormal' && l.askClass === 'ratenormal'),
     ).toBe(true);
-    expect(rateRowViews(state.liverates, state.oldliverates)[0].buyingMarker).toBe('none');
+    expect(rateRowViews(state.liverates, state.rowMarks, true)[0].buyingMarker).toBe('none');
   });
 
   test('a snapshot without "SPOT-INR" hides only the Gold($) row', () => {
@@ -378,7 +448,7 @@ describe('where the board comes from', () => {
     expect(state.liverates).toBe(kept.rows);
     const swapped = rowSwap(state, scheduled[0]);
     expect(swapped.board).toEqual({ source: 'stream' });
-    expect(rateRowViews(swapped.liverates, swapped.oldliverates)[0].buyingMarker).toBe('none');
+    expect(rateRowViews(swapped.liverates, swapped.rowMarks, true)[0].buyingMarker).toBe('none');
   });
 
   test('streamed quotes without a commodity list leave a kept board in place', () => {

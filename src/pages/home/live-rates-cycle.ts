@@ -8,10 +8,14 @@ import {
 } from '../../rates';
 import { STREAM_ORIGIN, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { carouselItemsOf, commodityListOf, ratePanelOf } from './server-inputs';
+import type { ChangeMoment } from './change-marker';
+import { markRows } from './row-marks';
 import { spotLines } from './spot-lines';
 
 /** Delay between an update and the swap of its rows. */
 export const ROW_SWAP_DELAY_MS = 400;
+/** A live board at time 0: the moment the screen's callers pass when they have none of their own. */
+const LIVE_AT_START: ChangeMoment = Object.freeze({ live: true, now: 0 });
 /** How long after entering the screen it may go without rates before the snapshot fills it. */
 export const FALLBACK_CHECK_DELAY_MS = 3000;
 
@@ -53,13 +57,14 @@ function withRecomputation(
 /**
  * A new Quote table and its recomputation. Only a complete table replaces the spot values (and,
  * a kept board aside, the board's origin); `steady` takes the new table and Spot table as the
- * previous ones too, so nothing shows as changed.
+ * previous ones too and forgets the kept colours, so nothing shows as changed.
  */
 function quoteTableRecomputed(
   state: LiveRatesState,
   quotes: QuoteTable,
   origin: BoardOrigin,
   steady: boolean,
+  moment: ChangeMoment,
 ): QuoteUpdateResult {
   const result = recomputed(state, quotes);
   let next: LiveRatesState = {
@@ -75,7 +80,14 @@ function quoteTableRecomputed(
       ...next,
       bidaskrates: spot,
       oldbidaskrates,
-      spotlines: spotLines(spot, oldbidaskrates, next.baserates, next.oldbaserates),
+      spotlines: spotLines(
+        spot,
+        oldbidaskrates,
+        next.baserates,
+        next.oldbaserates,
+        steady ? [] : state.spotlines,
+        moment,
+      ),
       board: boardAfterSpotRefresh(next.board, origin),
     };
   }
@@ -86,9 +98,15 @@ function quoteTableRecomputed(
  * The main cycle for one streamed update: Spot table, Quote table references, market status,
  * then the new rows. A table that lacks an item the engine reads keeps the spot values and
  * rows of the last complete recomputation, so half-computed "-" never replaces good rates.
+ * `moment` says whether the board is live as the update comes (a spot change while it is not is
+ * kept as unchanged) and when, for the cells' flashes.
  */
-export function quoteUpdate(state: LiveRatesState, quotes: QuoteTable): QuoteUpdateResult {
-  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, false);
+export function quoteUpdate(
+  state: LiveRatesState,
+  quotes: QuoteTable,
+  moment: ChangeMoment = LIVE_AT_START,
+): QuoteUpdateResult {
+  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, false, moment);
 }
 
 /**
@@ -101,16 +119,25 @@ export function recomputeHeld(state: LiveRatesState): QuoteUpdateResult {
 }
 
 /**
- * The rows of one update become the shown list; the list shown until then the previous one. Rows
+ * The rows of one update become the shown list; the list shown until then the previous one. Each
+ * price keeps the direction of its own last change (`markRows`); `moment` says whether the board
+ * is live as the rows swap in (a change while it is not is kept as unchanged) and when. Rows
  * replacing a kept board are compared with nothing: the kept rows are from another time.
  */
 export function rowSwap(
   state: LiveRatesState,
   rows: readonly RateRow[],
   origin: BoardOrigin = STREAM_ORIGIN,
+  moment: ChangeMoment = LIVE_AT_START,
 ): LiveRatesState {
-  const previous = state.board.source === 'stored' ? rows : state.liverates;
-  return { ...state, oldliverates: previous, liverates: rows, board: origin };
+  const fromKept = state.board.source === 'stored';
+  return {
+    ...state,
+    oldliverates: fromKept ? rows : state.liverates,
+    liverates: rows,
+    rowMarks: fromKept ? [] : markRows(rows, state.liverates, state.rowMarks, moment),
+    board: origin,
+  };
 }
 
 /** Whether the screen is still without quotes or rows when the fallback check fires. */
@@ -120,8 +147,8 @@ export function fallbackNeeded(state: LiveRatesState): boolean {
 }
 
 /**
- * Fills everything at once from the rate snapshot, current and previous alike, so every
- * marker and spot colour shows unchanged.
+ * Fills everything at once from the rate snapshot, current and previous alike, and forgets the
+ * kept directions, so every marker and spot colour shows unchanged.
  */
 export function snapshotFallback(
   state: LiveRatesState,
@@ -130,9 +157,12 @@ export function snapshotFallback(
 ): LiveRatesState {
   const quotes = quoteTableFromSnapshot(snapshotRows);
   const origin: BoardOrigin = { source: 'snapshot', asOf: receivedAt };
-  const { state: next, rowsToSwap: rows } = quoteTableRecomputed(state, quotes, origin, true);
+  const { state: next, rowsToSwap: rows } = quoteTableRecomputed(state, quotes, origin, true, {
+    live: false,
+    now: receivedAt,
+  });
   if (rows === undefined) return next;
-  return { ...next, liverates: rows, oldliverates: rows, board: origin };
+  return { ...next, liverates: rows, oldliverates: rows, rowMarks: [], board: origin };
 }
 
 /** Which parts of a refresh answer a push has overtaken since its request went out. */

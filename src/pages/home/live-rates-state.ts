@@ -1,4 +1,5 @@
 import type { CommodityRecord, QuoteTable, RatePanel, RateRow, SpotTable } from '../../rates';
+import type { RowMarks } from './row-marks';
 import type { CarouselItem } from './server-inputs';
 import type { SpotLine } from './spot-lines';
 
@@ -37,6 +38,8 @@ export interface LiveRatesState {
   readonly rpaneldifferences: RatePanel | undefined;
   readonly liverates: readonly RateRow[];
   readonly oldliverates: readonly RateRow[];
+  /** What each row of `liverates` shows of its changes, kept from swap to swap. */
+  readonly rowMarks: readonly RowMarks[];
   readonly marketstatus: 0 | 1;
   readonly marketclosedmsg: string;
   readonly marqueetext: string;
@@ -56,6 +59,7 @@ export const initialLiveRatesState: LiveRatesState = Object.freeze({
   rpaneldifferences: {},
   liverates: [],
   oldliverates: [],
+  rowMarks: [],
   marketstatus: 1,
   marketclosedmsg: '',
   marqueetext: '',

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { ChangeMarker } from './change-marker';
-
-const TWO_SPACES = '\u00a0\u00a0';
-const FOUR_SPACES = '\u00a0\u00a0\u00a0\u00a0';
+import type { ChangeMarker, Flash } from './change-marker';
 
 /** A change marker in words, for the ear. */
 export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
@@ -15,19 +12,22 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
  * A rate with its change marker: green up arrow, red down arrow, or white with an empty slot.
  * The arrows are the icon set's arrow-up and arrow-down drawings, painted in the text's colour
  * through a mask on one element that stays in place: a price that moves on every quote update
- * must not create and load an icon element each time.
+ * must not create and load an icon element each time. The slot is always there, the same width
+ * in all three states, so the price never moves sideways when an arrow comes or goes.
  *
  * The direction is also said in words, in the cell's accessible name ("1,14,081 up"): heard with the
  * price, never shown. An attribute costs no style or layout work when the marker changes.
+ * `flash` names the cell's change highlight (drawn by the screen's styles).
  */
 @Component({
   selector: 'app-price-cell',
-  template: `{{ text() }}{{ gap() }}<span class="marker-icon" aria-hidden="true"></span>`,
+  template: `{{ text() }}<span class="marker-icon" aria-hidden="true"></span>`,
   styles: `
     .marker-icon {
       display: inline-block;
       width: 1em;
       height: 1em;
+      margin-inline-start: 0.5em;
       vertical-align: -0.125em;
       background-color: currentColor;
       mask-size: contain;
@@ -50,6 +50,8 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
     '[class.marker-up]': "marker() === 'up'",
     '[class.marker-down]': "marker() === 'down'",
     '[class.marker-none]': "marker() === 'none'",
+    '[class.flash-a]': "flash() === 'a'",
+    '[class.flash-b]': "flash() === 'b'",
     '[attr.aria-label]': 'spokenText()',
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,8 +59,8 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
 export class PriceCellComponent {
   readonly text = input.required<string>();
   readonly marker = input.required<ChangeMarker>();
+  readonly flash = input<Flash>('');
 
-  protected readonly gap = computed(() => (this.marker() === 'none' ? FOUR_SPACES : TWO_SPACES));
   protected readonly spokenText = computed(
     () => `${this.text()} ${DIRECTION_WORDS[this.marker()]}`,
   );

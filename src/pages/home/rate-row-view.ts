@@ -1,5 +1,6 @@
 import type { RateRow } from '../../rates';
-import { changeMarker, type ChangeMarker } from './change-marker';
+import type { ChangeMarker, Flash } from './change-marker';
+import { UNMARKED_ROW, type CellMark, type RowMarks } from './row-marks';
 
 /** One commodity line as drawn: display texts only, never a raw server value. */
 export interface RateRowView {
@@ -8,8 +9,10 @@ export interface RateRowView {
   nameStyle: 'plain' | 'coin' | 'none';
   buying: string;
   buyingMarker: ChangeMarker;
+  buyingFlash: Flash;
   selling: string;
   sellingMarker: ChangeMarker;
+  sellingFlash: Flash;
 }
 
 function nameStyle(isCoin: unknown): RateRowView['nameStyle'] {
@@ -18,20 +21,28 @@ function nameStyle(isCoin: unknown): RateRowView['nameStyle'] {
   return 'none';
 }
 
-/** Each line against the row that stood at the same position of the previous list. */
+const shownMarker = (mark: CellMark, live: boolean): ChangeMarker => (live ? mark.marker : 'none');
+
+/**
+ * Each line with the kept marks of its cells (`marks` in the order of `rows`). Off the live stream
+ * every marker shows unchanged; the flashes stay as they are, so none runs again when live returns.
+ */
 export function rateRowViews(
-  current: readonly RateRow[],
-  previous: readonly RateRow[],
+  rows: readonly RateRow[],
+  marks: readonly RowMarks[],
+  live: boolean,
 ): RateRowView[] {
-  return current.map((row, i) => {
-    const before = previous[i] as RateRow | undefined;
+  return rows.map((row, i) => {
+    const { buying, selling } = marks[i] ?? UNMARKED_ROW;
     return {
       name: row.com_name,
       nameStyle: nameStyle(row.is_coin),
       buying: row.buying_rate,
-      buyingMarker: changeMarker(row.buying_rate, before?.buying_rate),
+      buyingMarker: shownMarker(buying, live),
+      buyingFlash: buying.flash.flash,
       selling: row.selling_rate,
-      sellingMarker: changeMarker(row.selling_rate, before?.selling_rate),
+      sellingMarker: shownMarker(selling, live),
+      sellingFlash: selling.flash.flash,
     };
   });
 }
