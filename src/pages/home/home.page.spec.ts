@@ -9,6 +9,7 @@ import {
 } from '../../providers/common-service/key-value-storage';
 import {
   LiveratesProvider,
+  type QuoteSubscription,
   type StreamConnection,
 } from '../../providers/liverates/liverates.provider';
 import { freshQuoteTable, type QuoteTable } from '../../rates';
@@ -26,6 +27,7 @@ class FakeLiverates {
     status: 'CONNECTED:WS-STREAMING',
     since: 0,
   });
+  readonly quoteSubscription = signal<QuoteSubscription>('delivering');
   readonly lastQuoteAt = signal<number | undefined>(undefined);
   commodityResponse: unknown = { commoditydetails: [gold], rpaneldata: panel };
   snapshot: unknown = [];
@@ -45,7 +47,7 @@ class FakeLiverates {
   }
   /** The streaming client reports a new status now. */
   status(status: string): void {
-    this.streamConnection.set({ status, since: Date.now() });
+    this.streamConnection.set({ status, since: performance.now() });
   }
   getcommodityupdatescallback() {
     return this.commodities.asObservable();

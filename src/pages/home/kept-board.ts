@@ -113,7 +113,8 @@ export function readKeptBoard(text: string | null | undefined): KeptBoard | unde
  * every marker and spot colour unchanged. A screen that has rates of this session keeps them.
  */
 export function showKeptBoard(state: LiveRatesState, board: KeptBoard): LiveRatesState {
-  if (state.board.source !== 'none') return state;
+  if (state.board.source !== 'none' || state.spotOrigin.source !== 'none') return state;
+  const origin = { source: 'stored', asOf: board.asOf } as const;
   return {
     ...state,
     liverates: board.rows,
@@ -121,6 +122,7 @@ export function showKeptBoard(state: LiveRatesState, board: KeptBoard): LiveRate
     spotlines: steadySpotLines(board.spot),
     marketstatus: board.marketstatus,
     marketclosedmsg: board.marketclosedmsg,
-    board: { source: 'stored', asOf: board.asOf },
+    board: origin,
+    spotOrigin: origin,
   };
 }

@@ -336,14 +336,31 @@ describe('where the board comes from', () => {
   };
 
   test('stream, snapshot and kept board each name their origin, the snapshot with its time', () => {
-    const streamed = runUpdates(holding(), [liveTable('105')]).state;
-    expect(streamed.board).toEqual({ source: 'stream' });
+    // The spot values are the stream's at once; the rows once they are swapped in.
+    const { state: streamed, scheduled } = runUpdates(holding(), [liveTable('105')]);
+    expect(streamed.spotOrigin).toEqual({ source: 'stream' });
+    expect(rowSwap(streamed, scheduled[0]).board).toEqual({ source: 'stream' });
     expect(snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT).board).toEqual({
       source: 'snapshot',
       asOf: SNAPSHOT_AT,
     });
     expect(showKeptBoard(holding(), kept).board).toEqual({ source: 'stored', asOf: kept.asOf });
   });
+
+  test.each([
+    { case: 'no commodity list', answer: { rpaneldata: openPanel } },
+    { case: 'no Rate panel', answer: { commoditydetails: [gold] } },
+  ])(
+    "a snapshot board, a refresh with $case, a streamed quote: the snapshot's rows stay theirs",
+    ({ answer }) => {
+      const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
+      const refreshed = commodityRefresh(shown, answer);
+      const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
+      expect(scheduled).toEqual([]);
+      expect(state.spotOrigin).toEqual({ source: 'stream' });
+      expect(state.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
+    },
+  );
 
   test('a kept board shows only on a board that has nothing of this session', () => {
     const streamed = runUpdates(holding(), [liveTable('105')]).state;

@@ -23,11 +23,6 @@ export interface QuoteUpdateResult {
   rowsOrigin: BoardOrigin;
 }
 
-/** A kept board stays until rows of this session replace it; anything else gives way at once. */
-function boardAfterSpotRefresh(board: BoardOrigin, origin: BoardOrigin): BoardOrigin {
-  return board.source === 'stored' ? board : origin;
-}
-
 /** The recomputation of the held list and Rate panel against a Quote table. */
 function recomputed(state: LiveRatesState, quotes: QuoteTable | undefined): Recomputation {
   return recomputeRates({
@@ -51,8 +46,8 @@ function withRecomputation(
 }
 
 /**
- * A new Quote table and its recomputation. Only a complete table replaces the spot values (and,
- * a kept board aside, the board's origin); `steady` takes the new table and Spot table as the
+ * A new Quote table and its recomputation. Only a complete table replaces the spot values and
+ * their origin; the rows keep theirs until rows of this table are swapped in. `steady` takes the new table and Spot table as the
  * previous ones too, so nothing shows as changed.
  */
 function quoteTableRecomputed(
@@ -76,7 +71,7 @@ function quoteTableRecomputed(
       bidaskrates: spot,
       oldbidaskrates,
       spotlines: spotLines(spot, oldbidaskrates, next.baserates, next.oldbaserates),
-      board: boardAfterSpotRefresh(next.board, origin),
+      spotOrigin: origin,
     };
   }
   return withRecomputation(next, result);
