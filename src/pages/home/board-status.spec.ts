@@ -46,8 +46,8 @@ describe('board status', () => {
     },
     { case: 'just stalled: no grace', change: { connection: away('STALLED', 1) }, text: NOT_LIVE },
     {
-      case: 'recovering',
-      change: { connection: away('DISCONNECTED:TRYING-RECOVERY', 5000) },
+      case: 'just started recovering a session: no grace',
+      change: { connection: away('DISCONNECTED:TRYING-RECOVERY', 1) },
       text: NOT_LIVE,
     },
     {

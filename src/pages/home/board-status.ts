@@ -67,14 +67,20 @@ export function timeText(at: number, now: number, withSeconds = true): string {
 }
 
 /**
+ * A session the client can no longer hear: stalled, or being recovered after a silent link or a
+ * dropped connection. The link has already been silent past its keepalive, or is gone.
+ */
+const LOST_SESSION: ReadonlySet<string> = new Set(['STALLED', 'DISCONNECTED:TRYING-RECOVERY']);
+
+/**
  * Whether the client can be taken to deliver: connected, or away for less than NOT_LIVE_AFTER_MS
- * by the monotonic clock. STALLED gets no grace: the link has already been silent past its
- * keepalive.
+ * by the monotonic clock while it makes or replaces a session. A lost session gets no grace.
  */
 function clientDelivers({ status, since }: StreamConnection, elapsed: number): boolean {
   if (deliversQuotes(status)) return true;
+  if (LOST_SESSION.has(status)) return false;
   const away = elapsed - since;
-  return status !== 'STALLED' && away >= 0 && away < NOT_LIVE_AFTER_MS;
+  return away >= 0 && away < NOT_LIVE_AFTER_MS;
 }
 
 /**

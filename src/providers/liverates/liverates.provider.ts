@@ -164,14 +164,10 @@ export class LiveratesProvider {
   private async connectStocks(): Promise<void> {
     const settings = await this.streamingSettings();
     if (!settings) return;
-    const previous = {
-      generation: this.streamGeneration,
-      connection: this.connection(),
-      subscription: this.subscription(),
-    };
+    const previous = { generation: this.streamGeneration, connection: this.connection() };
+    // The subscription state stays the old connection's until the new one reports its own, as
+    // the connection's status does: a change of settings is no outage.
     const generation = ++this.streamGeneration;
-    // The new connection's subscription is not active until its client says so.
-    this.subscription.set('off');
     let opened: QuoteStream;
     try {
       opened = await this.openQuoteStream(settings, this.itemNames, this.fieldNames, {
@@ -183,7 +179,6 @@ export class LiveratesProvider {
       // The client refused the settings: the connection there is (if any) goes on feeding the table.
       this.streamGeneration = previous.generation;
       this.connection.set(previous.connection);
-      this.subscription.set(previous.subscription);
       this.logRefused('streaming client refused its settings; keeping the stream there is', e);
       return;
     }

@@ -38,16 +38,18 @@ export interface QuoteStreamListeners {
 // recovery so the client opens a new session at once. When it creates new sessions instead (no
 // session yet, or the window is over) it backs off to a minute; the RetryPacer caps that wait.
 //
-// A silent link (bytes stop, no reset) shows only as missing keepalives: with a probe asked for
-// every 2 s the client is STALLED 3.5 s after the last byte, which the board shows at once, and
-// it drops the link for a recovery 2 s later. The price on a quiet stream is one PROBE line every
-// 2 s (about 60 bytes a second with the TCP overhead); a moving market sends none.
+// A silent link (bytes stop, no reset) shows only as missing keepalives. With a probe asked for
+// every 2 s, 1 s more before the client takes the stream as stalled and 1 s in that state, it
+// starts recovering the session 4 s after the last byte (this client version never reports
+// STALLED), and the board shows "Not live" at once. The price on a quiet stream is one PROBE line
+// every 2 s (about 60 bytes a second with the TCP overhead); a moving market sends none. A probe
+// late by more than 1 s costs a session recovery, not the session.
 const recovery = {
   firstRetryMaxDelayMs: 500,
   sessionRecoveryTimeoutMs: 5 * 60_000,
   keepaliveIntervalMs: 2000,
-  stalledTimeoutMs: 1500,
-  reconnectTimeoutMs: 2000,
+  stalledTimeoutMs: 1000,
+  reconnectTimeoutMs: 1000,
 };
 
 /**
