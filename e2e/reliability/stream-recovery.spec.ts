@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
-import { simStreamingSettings } from '../../sim/simulator';
+import { simStreamingSettings, type Simulator } from '../../sim/simulator';
+import type { AppSettings } from '../../src/environments/app-settings';
 import { control, expect, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import { moveGoldAsk, ratesShown, served } from './sim-state';
-import { startSilentProxy } from './silent-proxy';
+import { startStreamRelay, type StreamRelay } from './stream-relay';
 
 const statusLine = (page: Page) => page.getByTestId('board-status');
 const LIVE = /Live · updated \d\d:\d\d:\d\d/;
@@ -22,6 +23,17 @@ async function sessionsCreated(sim: Parameters<typeof requestLog>[0]): Promise<n
   return log.filter((r) => r.server === 'stream' && r.path.includes('create_session')).length;
 }
 
+/** Opens the app with every stream through the relay: the settings check hands out its address too. */
+async function openThrough(
+  relay: StreamRelay,
+  sim: Simulator,
+  openApp: (overrides: Partial<AppSettings>) => Promise<Page>,
+): Promise<void> {
+  const { resultdata } = await served(sim);
+  await control(sim, 'state', { resultdata: { ...resultdata, url: relay.url } });
+  await openApp({ defaultStreamingSettings: { ...simStreamingSettings(sim), url: relay.url } });
+}
+
 test.describe('slow and silent links, and a restarted streaming server', () => {
   test('a link that falls silent (no reset) shows "Not live" within 6 s', async ({
     page,
@@ -30,24 +42,21 @@ test.describe('slow and silent links, and a restarted streaming server', () => {
   }) => {
     test.setTimeout(40_000);
     const guard = await guardPage(page);
-    const proxy = await startSilentProxy(sim.streamUrl);
+    const relay = await startStreamRelay(sim.streamUrl);
     try {
-      const { commoditydetails, resultdata } = await served(sim);
-      const streaming = { ...simStreamingSettings(sim), url: proxy.url };
-      // The settings check hands out the same address, so every stream goes through the relay.
-      await control(sim, 'state', { resultdata: { ...resultdata, url: proxy.url } });
-      await openApp({ defaultStreamingSettings: streaming });
+      const { commoditydetails } = await served(sim);
+      await openThrough(relay, sim, openApp);
       await ratesShown(page, commoditydetails.length);
       await expect(statusLine(page)).toHaveText(LIVE);
 
-      proxy.silence();
+      relay.silence();
       const silent = Date.now();
       await expect(statusLine(page)).toHaveText(NOT_LIVE, { timeout: 6000 });
       console.log(`"Not live" ${Date.now() - silent} ms after the link fell silent`);
       await expect(page.locator('.sheet.not-live')).toHaveCount(1);
       await guard.expectClean();
     } finally {
-      await proxy.close();
+      await relay.close();
     }
   });
 
@@ -93,23 +102,33 @@ test.describe('slow and silent links, and a restarted streaming server', () => {
         return (open as (...a: unknown[]) => void).apply(this, args);
       };
     });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 2000,
-      downloadThroughput: 50_000,
-      uploadThroughput: 50_000,
-    });
-    await openApp();
-    await expect.poll(() => streamOpenedAt(page), { timeout: 60_000 }).toBeGreaterThan(0);
-    const opened = await streamOpenedAt(page);
-    await expect.poll(() => lastQuoteAt(page), { timeout: 30_000 }).toBeGreaterThan(0);
-    const firstQuote = await lastQuoteAt(page);
-    console.log(`first quote ${firstQuote - opened} ms after the stream was opened`);
-    expect(firstQuote - opened).toBeLessThan(10_000);
-    // One session: no attempt was given up and made again.
-    expect(await sessionsCreated(sim)).toBe(1);
-    await guard.expectClean();
+    // Chromium holds back each answer by the latency; the relay adds the round trip of opening
+    // each connection, which a real link of that latency also has.
+    const relay = await startStreamRelay(sim.streamUrl, { openDelayMs: 2000 });
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 2000,
+        downloadThroughput: 50_000,
+        uploadThroughput: 50_000,
+      });
+      await openThrough(relay, sim, openApp);
+      await expect.poll(() => streamOpenedAt(page), { timeout: 60_000 }).toBeGreaterThan(0);
+      const opened = await streamOpenedAt(page);
+      await expect.poll(() => lastQuoteAt(page), { timeout: 30_000 }).toBeGreaterThan(0);
+      const firstQuote = await lastQuoteAt(page);
+      const sessions = await sessionsCreated(sim);
+      console.log(
+        `first quote ${firstQuote - opened} ms after the stream was opened; ${sessions} sessions`,
+      );
+      expect(firstQuote - opened).toBeLessThan(10_000);
+      // One session: no attempt was given up and made again.
+      expect(sessions).toBe(1);
+      await guard.expectClean();
+    } finally {
+      await relay.close();
+    }
   });
 });

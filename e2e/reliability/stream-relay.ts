@@ -1,7 +1,7 @@
 import { createServer, Socket, type AddressInfo } from 'node:net';
 
-/** A TCP relay on 127.0.0.1 in front of one port, which can fall silent as a dead link does. */
-export interface SilentProxy {
+/** A TCP relay on 127.0.0.1 in front of one port: a link that can be slow to open, or fall silent. */
+export interface StreamRelay {
   /** `http://127.0.0.1:<port>`. */
   readonly url: string;
   /** From now on no byte goes through either way, on open connections and new ones; none is closed. */
@@ -9,11 +9,23 @@ export interface SilentProxy {
   close(): Promise<void>;
 }
 
+export interface StreamRelayOptions {
+  /**
+   * How long a new connection takes to open, as a TCP handshake on a slow link does (one round
+   * trip); what the browser sends meanwhile waits. Chromium's network emulation delays answers,
+   * not the opening of connections.
+   */
+  openDelayMs?: number;
+}
+
 /**
  * Relays every connection to `target` until silence(); then it swallows what each side sends and
  * keeps the sockets open, like a lift or a network handover: no reset, no end, nothing.
  */
-export async function startSilentProxy(target: string): Promise<SilentProxy> {
+export async function startStreamRelay(
+  target: string,
+  { openDelayMs = 0 }: StreamRelayOptions = {},
+): Promise<StreamRelay> {
   const { hostname, port } = new URL(target);
   const sockets = new Set<Socket>();
   let silent = false;
@@ -29,14 +41,17 @@ export async function startSilentProxy(target: string): Promise<SilentProxy> {
   const server = createServer((client) => {
     track(client);
     if (silent) return;
+    client.pause();
     const upstream = new Socket();
     track(upstream);
-    upstream.connect(Number(port), hostname);
     relay(client, upstream);
     relay(upstream, client);
     // Before the silence an end travels on as it would; after it, nothing does.
     client.on('end', () => !silent && upstream.end());
     upstream.on('end', () => !silent && client.end());
+    setTimeout(() => {
+      upstream.connect(Number(port), hostname, () => client.resume());
+    }, openDelayMs);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address() as AddressInfo;
