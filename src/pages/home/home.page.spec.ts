@@ -299,6 +299,21 @@ describe('HomePage', () => {
       expect(fixture.nativeElement.querySelector('.sheet.not-live')).toBeNull();
     });
 
+    test('a subscription refused, or active again with no quote yet, is not live at once; its first quote is', async () => {
+      await streamRates('105');
+      liverates.quoteSubscription.set('off');
+      fixture.detectChanges();
+      expect(announced()).toBe('Not live');
+      liverates.quoteSubscription.set('active');
+      fixture.detectChanges();
+      expect(statusLine()).toMatch(/^Not live · rates as of \d\d:\d\d:\d\d · reconnecting…$/);
+
+      liverates.quoteSubscription.set('delivering');
+      liverates.callback?.(liveTable('106'));
+      await settle(400);
+      expect(announced()).toBe('Live');
+    });
+
     test('a start without rates shows the kept board at the fallback check, never as live', async () => {
       await streamRates('61000', '61100');
       device.background.forEach((handler) => handler());
