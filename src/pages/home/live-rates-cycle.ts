@@ -47,8 +47,8 @@ function withRecomputation(
 
 /**
  * A new Quote table and its recomputation. Only a complete table replaces the spot values and
- * their origin; the rows keep theirs until rows of this table are swapped in. `steady` takes the new table and Spot table as the
- * previous ones too, so nothing shows as changed.
+ * their origin; the rows keep theirs until rows of this table are swapped in. `steady` takes the
+ * new table and Spot table as the previous ones too, so nothing shows as changed.
  */
 function quoteTableRecomputed(
   state: LiveRatesState,
