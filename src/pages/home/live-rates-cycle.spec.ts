@@ -362,6 +362,12 @@ describe('where the board comes from', () => {
     },
   );
 
+  test('a snapshot answered after the stream has filled the board is dropped', () => {
+    const { state, scheduled } = runUpdates(holding(), [liveTable('105')]);
+    const streamed = rowSwap(state, scheduled[0]);
+    expect(snapshotFallback(streamed, snapshotRows, SNAPSHOT_AT)).toBe(streamed);
+  });
+
   test('a kept board shows only on a board that has nothing of this session', () => {
     const streamed = runUpdates(holding(), [liveTable('105')]).state;
     expect(showKeptBoard(streamed, kept)).toBe(streamed);

@@ -116,13 +116,15 @@ export function fallbackNeeded(state: LiveRatesState): boolean {
 
 /**
  * Fills everything at once from the rate snapshot, current and previous alike, so every
- * marker and spot colour shows unchanged.
+ * marker and spot colour shows unchanged. A snapshot answered after the stream has brought a
+ * complete Quote table is older than what it would replace, and is dropped.
  */
 export function snapshotFallback(
   state: LiveRatesState,
   snapshotRows: unknown,
   receivedAt: number,
 ): LiveRatesState {
+  if (state.spotOrigin.source === 'stream') return state;
   const quotes = quoteTableFromSnapshot(snapshotRows);
   const origin: BoardOrigin = { source: 'snapshot', asOf: receivedAt };
   const { state: next, rowsToSwap: rows } = quoteTableRecomputed(state, quotes, origin, true);
