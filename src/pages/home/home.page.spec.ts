@@ -29,6 +29,7 @@ class FakeLiverates {
   });
   readonly quoteSubscription = signal<QuoteSubscription>('delivering');
   readonly lastQuoteAt = signal<number | undefined>(undefined);
+  stocks: QuoteTable = {};
   commodityResponse: unknown = { commoditydetails: [gold], rpaneldata: panel };
   snapshot: unknown = [];
   readonly commodities = new Subject<unknown>();
@@ -311,6 +312,18 @@ describe('HomePage', () => {
       liverates.quoteSubscription.set('delivering');
       liverates.callback?.(liveTable('106'));
       await settle(400);
+      expect(announced()).toBe('Live');
+    });
+
+    test('a screen opened after the first quotes shows them live without waiting for the next', async () => {
+      fixture.destroy();
+      liverates.stocks = liveTable('105');
+      liverates.lastQuoteAt.set(Date.now());
+      fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      fixture.componentInstance.ionViewDidEnter();
+      await settle(400);
+      expect(text('.rate-row .buying')).toEqual(['105____']);
       expect(announced()).toBe('Live');
     });
 

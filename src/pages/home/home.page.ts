@@ -202,6 +202,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       }),
     );
     this.liverates.setcallback((quotes) => this.onQuotes(quotes));
+    // Quotes the stream brought before this screen would not come again in a quiet market.
+    if (this.liverates.lastQuoteAt() !== undefined) this.onQuotes(this.liverates.stocks);
   }
 
   ionViewWillEnter(): void {

@@ -140,18 +140,6 @@ describe('LiveratesProvider streaming connection', () => {
     expect(provider.quoteSubscription()).toBe('delivering');
   });
 
-  it('hands a screen that registers late the table the stream has already filled', async () => {
-    const { provider, opened, started } = setUp(valid);
-    await started();
-    const early = vi.fn();
-    provider.setcallback(early);
-    expect(early).not.toHaveBeenCalled();
-    opened[0].listeners.onItemUpdate(update('SPOT-GOLD', '2400.5'));
-    const late = vi.fn();
-    provider.setcallback(late);
-    expect(late).toHaveBeenCalledWith(provider.stocks);
-  });
-
   it.each(['network', 'resume'] as const)(
     'asks the stream to connect at once on the %s event',
     async (event) => {

@@ -110,14 +110,9 @@ export class LiveratesProvider {
     return run;
   }
 
-  /**
-   * The one quote callback; a later call replaces the earlier one. A table the stream has already
-   * filled is handed over at once: the quotes that came before the screen would not come again
-   * in a quiet market.
-   */
+  /** The one quote callback; a later call replaces the earlier one. */
   setcallback(fn: QuoteCallback): void {
     this.fncallback = fn;
-    if (this.lastUpdate() !== undefined) fn(this.stocks);
   }
 
   getcommodities(): Promise<unknown> {
