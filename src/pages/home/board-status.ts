@@ -1,4 +1,7 @@
-import type { StreamConnection } from '../../providers/liverates/liverates.provider';
+import type {
+  QuoteSubscription,
+  StreamConnection,
+} from '../../providers/liverates/liverates.provider';
 import { deliversQuotes } from '../../providers/liverates/quote-stream';
 import type { BoardOrigin } from './live-rates-state';
 
@@ -6,11 +9,23 @@ import type { BoardOrigin } from './live-rates-state';
 export const NOT_LIVE_AFTER_MS = 3000;
 
 export interface BoardStatusInput {
-  readonly board: BoardOrigin;
+  /** Where the rate rows on screen came from. */
+  readonly rows: BoardOrigin;
+  /** Where the spot values on screen came from. */
+  readonly spot: BoardOrigin;
+  /** Whether the grid holds any rate row. */
+  readonly hasRows: boolean;
+  /** Closed by the jeweller: no rows are shown, the spot values are the board. */
+  readonly marketClosed: boolean;
+  /** `since` on the monotonic clock, as `elapsed`. */
   readonly connection: StreamConnection;
-  /** When the last streamed update arrived; none before the first. */
+  readonly subscription: QuoteSubscription;
+  /** When the last streamed update arrived (device time); none before the first. */
   readonly lastQuoteAt: number | undefined;
+  /** The device's time, for the texts only. */
   readonly now: number;
+  /** The monotonic clock (`performance.now()`), which a change of the device's time leaves alone. */
+  readonly elapsed: number;
 }
 
 export interface BoardStatus {
@@ -32,40 +47,63 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 /**
- * A time of day on the device, with the date in front when it is not today.
+ * A time of day on the device, with the date in front when it is not today, and the year when it
+ * is not this year.
  * @example timeText(today 21:05:12) // "21:05:12"
  * @example timeText(23 Dec 21:05:12, seconds false) // "23 Dec 21:05"
+ * @example timeText(25 Dec 2025 04:56:10 in 2026, seconds false) // "25 Dec 2025 04:56"
  */
 export function timeText(at: number, now: number, withSeconds = true): string {
   const when = new Date(at);
+  const today = new Date(now);
   const clock =
     twoDigits(when.getHours()) +
     ':' +
     twoDigits(when.getMinutes()) +
     (withSeconds ? ':' + twoDigits(when.getSeconds()) : '');
-  if (withSeconds && sameDay(when, new Date(now))) return clock;
-  return `${when.getDate()} ${MONTHS[when.getMonth()]} ${clock}`;
+  if (withSeconds && sameDay(when, today)) return clock;
+  const year = when.getFullYear() === today.getFullYear() ? '' : ` ${when.getFullYear()}`;
+  return `${when.getDate()} ${MONTHS[when.getMonth()]}${year} ${clock}`;
 }
 
 /**
- * Live while the board shows streamed rates and the client has been delivering, or away from it
- * for less than NOT_LIVE_AFTER_MS; a quiet market on a healthy connection stays live. A board
- * from the snapshot or from storage is never live.
+ * A session the client can no longer hear: stalled, or being recovered after a silent link or a
+ * dropped connection. The link has already been silent past its keepalive, or is gone.
  */
-export function boardStatus({
-  board,
-  connection,
-  lastQuoteAt,
-  now,
-}: BoardStatusInput): BoardStatus {
-  const delivering =
-    deliversQuotes(connection.status) || now - connection.since < NOT_LIVE_AFTER_MS;
-  if (board.source === 'stream' && lastQuoteAt !== undefined && delivering) {
-    return { live: true, text: `Live · updated ${timeText(lastQuoteAt, now)}` };
-  }
-  const asOf = board.source === 'stream' ? lastQuoteAt : board.asOf;
+const LOST_SESSION: ReadonlySet<string> = new Set(['STALLED', 'DISCONNECTED:TRYING-RECOVERY']);
+
+/**
+ * Whether the client can be taken to deliver: connected, or away for less than NOT_LIVE_AFTER_MS
+ * by the monotonic clock while it makes or replaces a session. A lost session gets no grace.
+ */
+function clientDelivers({ status, since }: StreamConnection, elapsed: number): boolean {
+  if (deliversQuotes(status)) return true;
+  if (LOST_SESSION.has(status)) return false;
+  const away = elapsed - since;
+  return away >= 0 && away < NOT_LIVE_AFTER_MS;
+}
+
+/**
+ * Live only while everything on the board is this session's stream: the client delivers, the
+ * subscription is active and has delivered since it last became active, the spot values and the
+ * rows came from it, and there are rows (a board the jeweller has closed shows no rows). A quiet
+ * market on a healthy connection stays live.
+ */
+export function boardStatus(input: BoardStatusInput): BoardStatus {
+  const { rows, spot, marketClosed, lastQuoteAt, now } = input;
+  const boardStreamed =
+    spot.source === 'stream' && (marketClosed || (input.hasRows && rows.source === 'stream'));
+  const live =
+    boardStreamed &&
+    input.subscription === 'delivering' &&
+    lastQuoteAt !== undefined &&
+    clientDelivers(input.connection, input.elapsed);
+  if (live) return { live, text: `Live · updated ${timeText(lastQuoteAt, now)}` };
+  // The rates' own time: the rows', or the spot values' when the market is closed.
+  const shown = marketClosed ? spot : rows;
+  const asOf = shown.source === 'stream' ? lastQuoteAt : shown.asOf;
   if (asOf === undefined) return { live: false, text: 'Not live · waiting for rates…' };
   // A board kept from an earlier visit says its day and minute: its seconds tell nothing.
-  const when = timeText(asOf, now, board.source !== 'stored');
+  const when = timeText(asOf, now, shown.source !== 'stored');
   return { live: false, text: `Not live · rates as of ${when} · reconnecting…` };
 }

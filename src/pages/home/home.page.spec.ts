@@ -9,6 +9,7 @@ import {
 } from '../../providers/common-service/key-value-storage';
 import {
   LiveratesProvider,
+  type QuoteSubscription,
   type StreamConnection,
 } from '../../providers/liverates/liverates.provider';
 import { freshQuoteTable, type QuoteTable } from '../../rates';
@@ -26,7 +27,9 @@ class FakeLiverates {
     status: 'CONNECTED:WS-STREAMING',
     since: 0,
   });
+  readonly quoteSubscription = signal<QuoteSubscription>('delivering');
   readonly lastQuoteAt = signal<number | undefined>(undefined);
+  stocks: QuoteTable = {};
   commodityResponse: unknown = { commoditydetails: [gold], rpaneldata: panel };
   snapshot: unknown = [];
   readonly commodities = new Subject<unknown>();
@@ -45,7 +48,7 @@ class FakeLiverates {
   }
   /** The streaming client reports a new status now. */
   status(status: string): void {
-    this.streamConnection.set({ status, since: Date.now() });
+    this.streamConnection.set({ status, since: performance.now() });
   }
   getcommodityupdatescallback() {
     return this.commodities.asObservable();
@@ -305,6 +308,36 @@ describe('HomePage', () => {
       // Back within 30 s of the drop being said: heard at the end of that time, not at once.
       expect(announced()).toBe('Not live');
       await settle(30_000);
+      expect(announced()).toBe('Live');
+    });
+
+    test('a subscription refused, or active again with no quote yet, is not live at once; its first quote is', async () => {
+      await streamRates('105');
+      liverates.quoteSubscription.set('off');
+      fixture.detectChanges();
+      expect(announced()).toBe('Not live');
+      liverates.quoteSubscription.set('active');
+      fixture.detectChanges();
+      expect(statusLine()).toMatch(/^Not live · rates as of \d\d:\d\d:\d\d · reconnecting…$/);
+
+      liverates.quoteSubscription.set('delivering');
+      liverates.callback?.(liveTable('106'));
+      await settle(400);
+      expect(statusLine()).toMatch(/^Live · updated/);
+      // The drop was said just before: the return is heard at the end of 30 s.
+      await settle(30_000);
+      expect(announced()).toBe('Live');
+    });
+
+    test('a screen opened after the first quotes shows them live without waiting for the next', async () => {
+      fixture.destroy();
+      liverates.stocks = liveTable('105');
+      liverates.lastQuoteAt.set(Date.now());
+      fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      fixture.componentInstance.ionViewDidEnter();
+      await settle(400);
+      expect(text('.rate-row .buying')).toEqual(['105']);
       expect(announced()).toBe('Live');
     });
 

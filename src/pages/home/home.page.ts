@@ -63,7 +63,7 @@ import { steadySpotLines } from './spot-lines';
 /** How often the status line looks again: it changes at most once a second. */
 const STATUS_TICK_MS = 1000;
 
-type StatusInputs = Pick<BoardStatusInput, 'board' | 'connection'>;
+type StatusInputs = Omit<BoardStatusInput, 'lastQuoteAt' | 'now' | 'elapsed'>;
 
 const sameStatus = (a: BoardStatus, b: BoardStatus) => a.live === b.live && a.text === b.text;
 const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && a.asOf === b.asOf;
@@ -105,9 +105,15 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   });
 
   private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
-  private readonly statusInputs = computed(() => ({
-    board: this.boardOrigin(),
+  private readonly spotOrigin = computed(() => this.state().spotOrigin, { equal: sameOrigin });
+  private readonly hasRows = computed(() => this.state().liverates.length > 0);
+  private readonly statusInputs = computed<StatusInputs>(() => ({
+    rows: this.boardOrigin(),
+    spot: this.spotOrigin(),
+    hasRows: this.hasRows(),
+    marketClosed: this.marketstatus() === 0,
     connection: this.liverates.streamConnection(),
+    subscription: this.liverates.quoteSubscription(),
   }));
   private readonly keeper = new BoardKeeper(
     () => keptBoardOf(this.state(), this.boardAsOf()),
@@ -115,9 +121,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   );
 
   /**
-   * Live or not, and the status line: worked out again when the board's origin or the client's
-   * status changes and on each tick of the clock, not on every quote, so the line changes at most
-   * once a second. A tick that finds the same line changes nothing, and the screen is not redrawn.
+   * Live or not, and the status line: worked out again when the board's origins, its rows or market
+   * status, the client's status or the subscription's change, and on each tick of the clock, not on
+   * every quote, so the line changes at most once a second. A tick that finds the same line changes
+   * nothing, and the screen is not redrawn.
    */
   protected readonly status = linkedSignal<StatusInputs, BoardStatus>({
     source: this.statusInputs,
@@ -211,6 +218,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       }),
     );
     this.liverates.setcallback((quotes) => this.onQuotes(quotes));
+    // Quotes the stream brought before this screen would not come again in a quiet market.
+    if (this.liverates.lastQuoteAt() !== undefined) this.onQuotes(this.liverates.stocks);
   }
 
   ionViewWillEnter(): void {
@@ -304,10 +313,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     return board.source === 'stream' ? this.liverates.lastQuoteAt() : board.asOf;
   }
 
-  /** The status line as it reads now. */
-  private statusNow({ board, connection }: StatusInputs): BoardStatus {
+  /** The status line as it reads now: ages on the monotonic clock, times of day on the device's. */
+  private statusNow(inputs: StatusInputs): BoardStatus {
     const lastQuoteAt = untracked(() => this.liverates.lastQuoteAt());
-    return boardStatus({ board, connection, lastQuoteAt, now: Date.now() });
+    return boardStatus({ ...inputs, lastQuoteAt, now: Date.now(), elapsed: performance.now() });
   }
 
   private fetchAnnouncement(): void {

@@ -119,7 +119,8 @@ export function readKeptBoard(text: string | null | undefined): KeptBoard | unde
  * has rates of this session keeps them.
  */
 export function showKeptBoard(state: LiveRatesState, board: KeptBoard): LiveRatesState {
-  if (state.board.source !== 'none') return state;
+  if (state.board.source !== 'none' || state.spotOrigin.source !== 'none') return state;
+  const origin = { source: 'stored', asOf: board.asOf } as const;
   return {
     ...state,
     liverates: board.rows,
@@ -128,6 +129,7 @@ export function showKeptBoard(state: LiveRatesState, board: KeptBoard): LiveRate
     marketstatus: board.marketstatus,
     marketclosedmsg: board.marketclosedmsg,
     marqueetext: state.marqueetext === '' ? board.marqueetext : state.marqueetext,
-    board: { source: 'stored', asOf: board.asOf },
+    board: origin,
+    spotOrigin: origin,
   };
 }

@@ -172,7 +172,7 @@ describe('quote update', () => {
       );
     });
 
-    test('a snapshot forgets the kept colours', () => {
+    test('a snapshot after streamed spot values leaves them and their colours', () => {
       const rising = ['1.00', '2.00'].map((bid) => {
         const table = liveTable('105');
         table['SPOT-GOLD'] = { ...table['SPOT-GOLD'], bid };
@@ -180,11 +180,8 @@ describe('quote update', () => {
       });
       const streamed = runUpdates(holding(), rising).state;
       expect(streamed.spotlines[0].bidClass).toBe('ratehigh');
-      const filled = snapshotFallback(streamed, snapshotRows, SNAPSHOT_AT);
-      expect([filled.spotlines[0].bidClass, filled.spotlines[0].bidFlash.flash]).toEqual([
-        'ratenormal',
-        '',
-      ]);
+      // The snapshot is older than the streamed table it would replace.
+      expect(snapshotFallback(streamed, snapshotRows, SNAPSHOT_AT)).toBe(streamed);
     });
   });
 
@@ -420,13 +417,36 @@ describe('where the board comes from', () => {
   };
 
   test('stream, snapshot and kept board each name their origin, the snapshot with its time', () => {
-    const streamed = runUpdates(holding(), [liveTable('105')]).state;
-    expect(streamed.board).toEqual({ source: 'stream' });
+    // The spot values are the stream's at once; the rows once they are swapped in.
+    const { state: streamed, scheduled } = runUpdates(holding(), [liveTable('105')]);
+    expect(streamed.spotOrigin).toEqual({ source: 'stream' });
+    expect(rowSwap(streamed, scheduled[0]).board).toEqual({ source: 'stream' });
     expect(snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT).board).toEqual({
       source: 'snapshot',
       asOf: SNAPSHOT_AT,
     });
     expect(showKeptBoard(holding(), kept).board).toEqual({ source: 'stored', asOf: kept.asOf });
+  });
+
+  test.each([
+    { case: 'no commodity list', answer: { rpaneldata: openPanel } },
+    { case: 'no Rate panel', answer: { commoditydetails: [gold] } },
+  ])(
+    "a snapshot board, a refresh with $case, a streamed quote: the snapshot's rows stay theirs",
+    ({ answer }) => {
+      const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
+      const refreshed = commodityRefresh(shown, answer);
+      const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
+      expect(scheduled).toEqual([]);
+      expect(state.spotOrigin).toEqual({ source: 'stream' });
+      expect(state.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
+    },
+  );
+
+  test('a snapshot answered after the stream has filled the board is dropped', () => {
+    const { state, scheduled } = runUpdates(holding(), [liveTable('105')]);
+    const streamed = rowSwap(state, scheduled[0]);
+    expect(snapshotFallback(streamed, snapshotRows, SNAPSHOT_AT)).toBe(streamed);
   });
 
   test('a kept board shows only on a board that has nothing of this session', () => {

@@ -27,11 +27,6 @@ export interface QuoteUpdateResult {
   rowsOrigin: BoardOrigin;
 }
 
-/** A kept board stays until rows of this session replace it; anything else gives way at once. */
-function boardAfterSpotRefresh(board: BoardOrigin, origin: BoardOrigin): BoardOrigin {
-  return board.source === 'stored' ? board : origin;
-}
-
 /** The recomputation of the held list and Rate panel against a Quote table. */
 function recomputed(state: LiveRatesState, quotes: QuoteTable | undefined): Recomputation {
   return recomputeRates({
@@ -55,9 +50,10 @@ function withRecomputation(
 }
 
 /**
- * A new Quote table and its recomputation. Only a complete table replaces the spot values (and,
- * a kept board aside, the board's origin); `steady` takes the new table and Spot table as the
- * previous ones too and forgets the kept colours, so nothing shows as changed.
+ * A new Quote table and its recomputation. Only a complete table replaces the spot values and
+ * their origin; the rows keep theirs until rows of this table are swapped in. `steady` takes the
+ * new table and Spot table as the previous ones too and forgets the kept colours, so nothing shows
+ * as changed.
  */
 function quoteTableRecomputed(
   state: LiveRatesState,
@@ -88,7 +84,7 @@ function quoteTableRecomputed(
         steady ? [] : state.spotlines,
         moment,
       ),
-      board: boardAfterSpotRefresh(next.board, origin),
+      spotOrigin: origin,
     };
   }
   return withRecomputation(next, result);
@@ -148,13 +144,15 @@ export function fallbackNeeded(state: LiveRatesState): boolean {
 
 /**
  * Fills everything at once from the rate snapshot, current and previous alike, and forgets the
- * kept directions, so every marker and spot colour shows unchanged.
+ * kept directions, so every marker and spot colour shows unchanged. A snapshot answered after the
+ * stream has brought a complete Quote table is older than what it would replace, and is dropped.
  */
 export function snapshotFallback(
   state: LiveRatesState,
   snapshotRows: unknown,
   receivedAt: number,
 ): LiveRatesState {
+  if (state.spotOrigin.source === 'stream') return state;
   const quotes = quoteTableFromSnapshot(snapshotRows);
   const origin: BoardOrigin = { source: 'snapshot', asOf: receivedAt };
   const { state: next, rowsToSwap: rows } = quoteTableRecomputed(state, quotes, origin, true, {

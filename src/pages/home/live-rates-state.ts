@@ -26,8 +26,10 @@ export interface LiveRatesState {
   readonly oldbaserates: QuoteTable | undefined;
   /** Where `baserates` came from. */
   readonly quotesOrigin: BoardOrigin;
-  /** Where the rows and spot values on screen came from. */
+  /** Where the rate rows on screen came from. */
   readonly board: BoardOrigin;
+  /** Where the spot values on screen came from: a list or panel that builds no rows leaves them apart. */
+  readonly spotOrigin: BoardOrigin;
   readonly bidaskrates: Partial<SpotTable>;
   readonly oldbidaskrates: Partial<SpotTable>;
   /** The Spot table rows as shown, taken at the last complete recomputation. */
@@ -52,6 +54,7 @@ export const initialLiveRatesState: LiveRatesState = Object.freeze({
   oldbaserates: undefined,
   quotesOrigin: NO_ORIGIN,
   board: NO_ORIGIN,
+  spotOrigin: NO_ORIGIN,
   bidaskrates: {},
   oldbidaskrates: {},
   spotlines: [],

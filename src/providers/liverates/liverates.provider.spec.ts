@@ -6,11 +6,11 @@ import { DEVICE_EVENTS, DeviceEvents } from '../common-service/device-events';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../common-service/key-value-storage';
 import { recordKeys } from '../common-service/stored-records';
 import { LiveratesProvider } from './liverates.provider';
-import { QUOTE_STREAM_OPENER } from './quote-stream';
+import { QUOTE_STREAM_OPENER, type QuoteStreamListeners } from './quote-stream';
 
 interface Opened {
   settings: StreamingSettings;
-  onItemUpdate: (update: ItemUpdate) => void;
+  listeners: QuoteStreamListeners;
   reconnects: number;
   closed: boolean;
 }
@@ -49,16 +49,16 @@ function setUp(stored?: Record<string, unknown>) {
           settings: StreamingSettings,
           _i: unknown,
           _f: unknown,
-          onItemUpdate: Opened['onItemUpdate'],
-          onStatusChange: (status: string) => void,
+          listeners: QuoteStreamListeners,
         ) => {
           if (refused.has(settings.url)) {
             // The half-made client reports its closing before the refusal comes through.
-            onStatusChange('DISCONNECTED');
+            listeners.onStatusChange('DISCONNECTED');
             throw new Error('client refused ' + settings.url);
           }
-          onStatusChange('CONNECTED:WS-STREAMING');
-          const entry: Opened = { settings, onItemUpdate, reconnects: 0, closed: false };
+          listeners.onStatusChange('CONNECTED:WS-STREAMING');
+          listeners.onSubscriptionChange(true);
+          const entry: Opened = { settings, listeners, reconnects: 0, closed: false };
           opened.push(entry);
           return {
             reconnectNow: () => void entry.reconnects++,
@@ -100,7 +100,7 @@ describe('LiveratesProvider streaming connection', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0].closed).toBe(false);
     expect(provider.streamConnection().status).toBe('CONNECTED:WS-STREAMING');
-    opened[0].onItemUpdate(update('SPOT-GOLD', '2400.5'));
+    opened[0].listeners.onItemUpdate(update('SPOT-GOLD', '2400.5'));
     expect(provider.stocks['SPOT-GOLD']?.bid).not.toBe('-');
   });
 
@@ -114,8 +114,30 @@ describe('LiveratesProvider streaming connection', () => {
       ['https://t:443', false],
     ]);
     const before = provider.stocks['SPOT-GOLD']?.bid;
-    opened[0].onItemUpdate(update('SPOT-GOLD', '2400.5'));
+    opened[0].listeners.onItemUpdate(update('SPOT-GOLD', '2400.5'));
     expect(provider.stocks['SPOT-GOLD']?.bid).toBe(before);
+  });
+
+  it('says whether the subscription is active and has delivered, for the present connection only', async () => {
+    const { provider, opened, store, started } = setUp(valid);
+    await started();
+    const first = opened[0].listeners;
+    expect(provider.quoteSubscription()).toBe('active');
+    first.onItemUpdate(update('SPOT-GOLD', '2400.5'));
+    expect(provider.quoteSubscription()).toBe('delivering');
+    // The session ends: an update can only come again once a new subscription is active.
+    first.onSubscriptionChange(false);
+    first.onItemUpdate(update('SPOT-GOLD', '2401.5'));
+    expect(provider.quoteSubscription()).toBe('off');
+    first.onSubscriptionChange(true);
+    expect(provider.quoteSubscription()).toBe('active');
+
+    store({ ...valid, url: 'https://t:443' });
+    await provider.subscribeStocks();
+    opened[1].listeners.onItemUpdate(update('SPOT-GOLD', '2402.5'));
+    // The replaced connection's refusal is not the state of the feed.
+    first.onSubscriptionChange(false);
+    expect(provider.quoteSubscription()).toBe('delivering');
   });
 
   it.each(['network', 'resume'] as const)(

@@ -17,13 +17,18 @@ import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';
 import { EventSocket, eventNames, fieldOf } from './event-socket';
 import { QUOTE_STREAM_OPENER, QuoteStream } from './quote-stream';
-import { nextStreamConnection, type StreamConnection } from './stream-connection';
+import {
+  nextStreamConnection,
+  subscriptionAfterUpdate,
+  type QuoteSubscription,
+  type StreamConnection,
+} from './stream-connection';
 import { isStreamingUrl, resolveStreamingSettings } from './streaming-settings';
 import { httpSchemes, isWebAddress } from './web-address';
 
 export type QuoteCallback = (quotes: QuoteTable) => void;
 
-export type { StreamConnection } from './stream-connection';
+export type { QuoteSubscription, StreamConnection } from './stream-connection';
 
 /**
  * The market data feeds: the one Quote table kept current from the streaming server, the event
@@ -57,13 +62,19 @@ export class LiveratesProvider {
   private readonly refused = new Set<string>();
   private readonly connection = signal<StreamConnection>({
     status: 'DISCONNECTED',
-    since: Date.now(),
+    since: performance.now(),
   });
+  private readonly subscription = signal<QuoteSubscription>('off');
   private readonly lastUpdate = signal<number | undefined>(undefined);
 
   /** The status the streaming client reports, from its own status listener. */
   readonly streamConnection = this.connection.asReadonly();
-  /** When the last item update reached the Quote table (ms since the epoch); none before the first. */
+  /** Whether the quote subscription of the present connection is active, and has delivered since. */
+  readonly quoteSubscription = this.subscription.asReadonly();
+  /**
+   * When the last item update reached the Quote table (ms since the epoch, for display: how old it
+   * is comes from `streamConnection` and `quoteSubscription`); none before the first.
+   */
   readonly lastQuoteAt = this.lastUpdate.asReadonly();
 
   constructor() {
@@ -154,16 +165,16 @@ export class LiveratesProvider {
     const settings = await this.streamingSettings();
     if (!settings) return;
     const previous = { generation: this.streamGeneration, connection: this.connection() };
+    // The subscription state stays the old connection's until the new one reports its own, as
+    // the connection's status does: a change of settings is no outage.
     const generation = ++this.streamGeneration;
     let opened: QuoteStream;
     try {
-      opened = await this.openQuoteStream(
-        settings,
-        this.itemNames,
-        this.fieldNames,
-        (update) => this.onItemUpdate(generation, update),
-        (status) => this.onStatusChange(generation, status),
-      );
+      opened = await this.openQuoteStream(settings, this.itemNames, this.fieldNames, {
+        onItemUpdate: (update) => this.onItemUpdate(generation, update),
+        onStatusChange: (status) => this.onStatusChange(generation, status),
+        onSubscriptionChange: (active) => this.onSubscriptionChange(generation, active),
+      });
     } catch (e) {
       // The client refused the settings: the connection there is (if any) goes on feeding the table.
       this.streamGeneration = previous.generation;
@@ -213,7 +224,12 @@ export class LiveratesProvider {
   private onStatusChange(generation: number, status: string): void {
     // The replaced connection reports its own closing; that is not the state of the feed.
     if (generation !== this.streamGeneration) return;
-    this.connection.set(nextStreamConnection(this.connection(), status, Date.now()));
+    this.connection.set(nextStreamConnection(this.connection(), status, performance.now()));
+  }
+
+  private onSubscriptionChange(generation: number, active: boolean): void {
+    if (generation !== this.streamGeneration) return;
+    this.subscription.set(active ? 'active' : 'off');
   }
 
   private onItemUpdate(generation: number, update: ItemUpdate): void {
@@ -221,6 +237,7 @@ export class LiveratesProvider {
     if (generation !== this.streamGeneration) return;
     try {
       applyItemUpdate(this.stocks, update);
+      this.subscription.update(subscriptionAfterUpdate);
       this.lastUpdate.set(Date.now());
       this.fncallback?.(this.stocks);
     } catch (e) {

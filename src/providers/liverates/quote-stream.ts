@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { ItemUpdate } from 'lightstreamer-client-web';
 import { StreamingSettings } from '../../environments/app-settings';
-import { RetryPacer } from './retry-pace';
+import { firstConnectTimeoutMs, RetryPacer } from './retry-pace';
 
 /**
  * Whether a status of the streaming client means quotes are flowing: connected, by streaming or by
@@ -15,22 +15,41 @@ export function deliversQuotes(status: string): boolean {
 
 /** One streaming connection with its one subscription; close() ends both. */
 export interface QuoteStream {
-  /** Tries to connect at once when quotes are not flowing (the device is back on its network). */
+  /**
+   * Tries to connect at once when the client is only waiting for its next attempt (the device is
+   * back on its network, or in the foreground); an attempt or a recovery under way is left alone.
+   */
   reconnectNow(): void;
   close(): void;
 }
 
+/** What the connection reports, each from the streaming client's own listeners. */
+export interface QuoteStreamListeners {
+  onItemUpdate(update: ItemUpdate): void;
+  onStatusChange(status: string): void;
+  /** The subscription became active (true), or was refused or ended (false). */
+  onSubscriptionChange(active: boolean): void;
+}
+
 // The client's own recovery: a dropped stream is noticed and re-established within a few seconds
 // of the server's return, with no listener of ours involved. While it tries to recover the old
-// session the client knocks every retryDelay; a long recovery window keeps that steady knock
+// session the client knocks every retry delay; a long recovery window keeps that steady knock
 // through a server restart of several minutes, and a server that lost the session refuses the
 // recovery so the client opens a new session at once. When it creates new sessions instead (no
 // session yet, or the window is over) it backs off to a minute; the RetryPacer caps that wait.
+//
+// A silent link (bytes stop, no reset) shows only as missing keepalives. With a probe asked for
+// every 2 s, 1 s more before the client takes the stream as stalled and 1 s in that state, it
+// starts recovering the session 4 s after the last byte (this client version never reports
+// STALLED), and the board shows "Not live" at once. The price on a quiet stream is one PROBE line
+// every 2 s (about 60 bytes a second with the TCP overhead); a moving market sends none. A probe
+// late by more than 1 s costs a session recovery, not the session.
 const recovery = {
-  retryDelayMs: 2000,
   firstRetryMaxDelayMs: 500,
   sessionRecoveryTimeoutMs: 5 * 60_000,
-  keepaliveIntervalMs: 5000,
+  keepaliveIntervalMs: 2000,
+  stalledTimeoutMs: 1000,
+  reconnectTimeoutMs: 1000,
 };
 
 /**
@@ -42,34 +61,53 @@ export async function openQuoteStream(
   settings: StreamingSettings,
   items: readonly string[],
   fields: readonly string[],
-  onItemUpdate: (update: ItemUpdate) => void,
-  onStatusChange: (status: string) => void,
+  listeners: QuoteStreamListeners,
 ): Promise<QuoteStream> {
   const { LightstreamerClient, Subscription } = await import('lightstreamer-client-web');
   const client = new LightstreamerClient(settings.url, settings.adapter);
-  const pacer = new RetryPacer(client, deliversQuotes);
+  const options = client.connectionOptions;
+  const pacer = new RetryPacer(
+    {
+      connect: () => client.connect(),
+      disconnect: () => client.disconnect(),
+      setConnectTimeout: (ms) => options.setRetryDelay(ms),
+    },
+    deliversQuotes,
+  );
   client.addListener({
     onStatusChange(status) {
       pacer.onStatusChange(status);
-      onStatusChange(status);
+      listeners.onStatusChange(status);
     },
   });
   try {
-    const options = client.connectionOptions;
     options.setHttpExtraHeaders({ username: settings.username });
-    options.setRetryDelay(recovery.retryDelayMs);
+    // The retry delay is also how long the client waits for an answer to an attempt: until a
+    // connection has shown the link's speed it is long enough for a slow link's first attempt.
+    options.setRetryDelay(firstConnectTimeoutMs);
     options.setFirstRetryMaxDelay(recovery.firstRetryMaxDelayMs);
     options.setSessionRecoveryTimeout(recovery.sessionRecoveryTimeoutMs);
     options.setKeepaliveInterval(recovery.keepaliveIntervalMs);
+    options.setStalledTimeout(recovery.stalledTimeoutMs);
+    options.setReconnectTimeout(recovery.reconnectTimeoutMs);
     client.connect();
 
     const subscription = new Subscription('MERGE', [...items], [...fields]);
     subscription.setDataAdapter(settings.provider);
     subscription.setRequestedSnapshot('yes');
-    subscription.addListener({ onItemUpdate });
+    subscription.addListener({
+      onItemUpdate: (update) => listeners.onItemUpdate(update),
+      onSubscription: () => listeners.onSubscriptionChange(true),
+      onUnsubscription: () => listeners.onSubscriptionChange(false),
+      onSubscriptionError(code, message) {
+        // A refused subscription delivers nothing, on a connection that looks healthy.
+        console.log('quote subscription refused', code, message);
+        listeners.onSubscriptionChange(false);
+      },
+    });
     client.subscribe(subscription);
     return {
-      reconnectNow: () => pacer.retryNow(),
+      reconnectNow: () => pacer.retryIfWaiting(),
       close() {
         pacer.close();
         client.unsubscribe(subscription);

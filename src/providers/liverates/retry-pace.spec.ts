@@ -1,5 +1,14 @@
 import { deliversQuotes } from './quote-stream';
-import { quickRetryMs, Reconnectable, RetryPacer, retryWaitMs, slowRetryMs } from './retry-pace';
+import {
+  connectTimeoutMs,
+  maxConnectTimeoutMs,
+  minConnectTimeoutMs,
+  quickRetryMs,
+  Reconnectable,
+  RetryPacer,
+  retryWaitMs,
+  slowRetryMs,
+} from './retry-pace';
 
 /**
  * A stand-in for the streaming client's new-session back-off: 2 s between attempts for the first
@@ -10,6 +19,7 @@ class BackingOffClient implements Reconnectable {
   serverUp = false;
   attempts: number[] = [];
   forcedAttempts = 0;
+  timeouts: number[] = [];
   private failures = 0;
   private pending: ReturnType<typeof setTimeout> | undefined;
   pacer!: RetryPacer;
@@ -24,6 +34,10 @@ class BackingOffClient implements Reconnectable {
     this.status('DISCONNECTED');
   }
 
+  setConnectTimeout(ms: number): void {
+    this.timeouts.push(ms);
+  }
+
   private attempt(): void {
     this.attempts.push(Date.now());
     this.status('CONNECTING');
@@ -34,14 +48,14 @@ class BackingOffClient implements Reconnectable {
     this.pending = setTimeout(() => this.attempt(), wait);
   }
 
-  private status(status: string): void {
+  status(status: string): void {
     this.pacer.onStatusChange(status);
   }
 }
 
 function startAway(): BackingOffClient {
   const client = new BackingOffClient();
-  client.pacer = new RetryPacer(client, deliversQuotes);
+  client.pacer = new RetryPacer(client, deliversQuotes, () => Date.now());
   client.connect();
   return client;
 }
@@ -97,15 +111,54 @@ describe('RetryPacer', () => {
     expect(client.attempts.length).toBe(before + 1);
   });
 
-  it('retryNow tries at once when quotes are not flowing, and never on a working connection', () => {
+  it.each([
+    { status: 'DISCONNECTED:WILL-RETRY', tries: true },
+    { status: 'DISCONNECTED', tries: true },
+    { status: 'CONNECTING', tries: false },
+    { status: 'CONNECTED:STREAM-SENSING', tries: false },
+    { status: 'DISCONNECTED:TRYING-RECOVERY', tries: false },
+    { status: 'STALLED', tries: false },
+    { status: 'CONNECTED:HTTP-STREAMING', tries: false },
+  ])('retryIfWaiting in $status: tries at once $tries', ({ status, tries }) => {
     const client = startAway();
+    client.status(status);
     const before = client.attempts.length;
-    client.pacer.retryNow();
-    expect(client.attempts.length).toBe(before + 1);
+    client.pacer.retryIfWaiting();
+    expect(client.attempts.length).toBe(before + (tries ? 1 : 0));
+  });
 
-    client.pacer.onStatusChange('CONNECTED:WS-STREAMING');
-    client.pacer.retryNow();
-    expect(client.attempts.length).toBe(before + 1);
+  it('never cuts short an attempt that takes long to be answered', () => {
+    const client = { connect: vi.fn(), disconnect: vi.fn(), setConnectTimeout: vi.fn() };
+    const pacer = new RetryPacer(client, deliversQuotes, () => Date.now());
+    pacer.onStatusChange('DISCONNECTED:WILL-RETRY');
+    pacer.onStatusChange('CONNECTING');
+    vi.advanceTimersByTime(5 * 60_000);
+    pacer.retryIfWaiting();
+    expect(client.disconnect).not.toHaveBeenCalled();
+  });
+
+  it('sets the connect timeout from the time the last session took to be answered', () => {
+    const timeouts: number[] = [];
+    const client = {
+      connect() {},
+      disconnect() {},
+      setConnectTimeout: (ms: number) => timeouts.push(ms),
+    };
+    const pacer = new RetryPacer(client, deliversQuotes, () => Date.now());
+    const status = (s: string) => pacer.onStatusChange(s);
+    status('CONNECTING');
+    vi.advanceTimersByTime(4100);
+    status('CONNECTED:STREAM-SENSING');
+    status('CONNECTED:HTTP-STREAMING');
+    // A recovery that comes back without a new attempt measures nothing.
+    status('DISCONNECTED:TRYING-RECOVERY');
+    vi.advanceTimersByTime(20_000);
+    status('CONNECTED:HTTP-STREAMING');
+    status('DISCONNECTED:WILL-RETRY');
+    status('CONNECTING');
+    vi.advanceTimersByTime(30);
+    status('CONNECTED:WS-STREAMING');
+    expect(timeouts).toEqual([maxConnectTimeoutMs, minConnectTimeoutMs]);
   });
 
   it('close() cancels a pending forced attempt', () => {
@@ -115,6 +168,16 @@ describe('RetryPacer', () => {
     client.pacer.close();
     vi.advanceTimersByTime(quickRetryMs);
     expect(client.forcedAttempts).toBe(forced);
+  });
+});
+
+describe('connectTimeoutMs', () => {
+  it.each([
+    [40, minConnectTimeoutMs],
+    [600, 2400],
+    [4100, maxConnectTimeoutMs],
+  ])('a session answered in %d ms → %d ms', (handshake, timeout) => {
+    expect(connectTimeoutMs(handshake)).toBe(timeout);
   });
 });
 

@@ -2,11 +2,27 @@ import { deliversQuotes } from './quote-stream';
 
 /**
  * The streaming client's latest status, and since when the feed has been in its present state:
- * delivering quotes, or not (ms since the epoch).
+ * delivering quotes, or not (ms on the monotonic clock, `performance.now()`, which a change of the
+ * device's time leaves alone).
  */
 export interface StreamConnection {
   readonly status: string;
   readonly since: number;
+}
+
+/**
+ * Where the quote subscription stands: not active (none yet, refused, or ended with its session),
+ * active with no update since it became active, or active and delivering.
+ */
+export type QuoteSubscription = 'off' | 'active' | 'delivering';
+
+/**
+ * The subscription after an update arrives: only an active one delivers.
+ * @example subscriptionAfterUpdate('active') // 'delivering'
+ * @example subscriptionAfterUpdate('off') // 'off'
+ */
+export function subscriptionAfterUpdate(subscription: QuoteSubscription): QuoteSubscription {
+  return subscription === 'off' ? 'off' : 'delivering';
 }
 
 /**
