@@ -28,10 +28,17 @@ function quote(sim: Simulator, item: string, fields: Record<string, string>): Pr
 const spotCell = (page: Page, label: string, column: string) =>
   page.locator(`[data-label="${label}"] .${column}`);
 
+/** A change shows its direction only on a live board: the moves below wait for it. */
+async function openLive(openApp: () => Promise<Page>): Promise<Page> {
+  const page = await openApp();
+  await expect(page.getByTestId('board-status')).toHaveText(/Live · updated/);
+  return page;
+}
+
 test.describe('direction of a change', () => {
   test('a rate that gains or loses a digit is marked by its amount', async ({ sim, openApp }) => {
     await serveBarAtGoldBid(sim);
-    const page = await openApp();
+    const page = await openLive(openApp);
     const buying = page.getByTestId('rate-row').first().locator('app-price-cell.buying');
     await quote(sim, 'GOLD-C', { bid: '99990' });
     await expect(buying).toHaveText('99,990');
@@ -49,7 +56,7 @@ test.describe('direction of a change', () => {
     sim,
     openApp,
   }) => {
-    const page = await openApp();
+    const page = await openLive(openApp);
     const bid = spotCell(page, 'Gold($)', 'bid');
     await quote(sim, 'SPOT-GOLD', { bid: '999.50' });
     await expect(bid).toHaveText('999.50');

@@ -339,6 +339,9 @@ describe('HomePage', () => {
       await settle(400);
       expect(text('.rate-row .buying')).toEqual(['105']);
       expect(announced()).toBe('Live');
+      // With no further update to come, the spot table shows all the same, unchanged.
+      expect(text('[data-testid="spot-row"] .label')).toContain('Gold(S$)');
+      expect(fixture.nativeElement.querySelectorAll('.ratehigh, .ratelow').length).toBe(0);
     });
 
     test('a start without rates shows the kept board at the fallback check, never as live', async () => {

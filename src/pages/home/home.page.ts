@@ -51,6 +51,7 @@ import {
   ROW_SWAP_DELAY_MS,
   rowSwap,
   snapshotFallback,
+  streamedTableFound,
 } from './live-rates-cycle';
 import { CommodityRefresher } from './commodity-refresher';
 import { PacedAnnouncement } from './paced-announcement';
@@ -219,7 +220,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     );
     this.liverates.setcallback((quotes) => this.onQuotes(quotes));
     // Quotes the stream brought before this screen would not come again in a quiet market.
-    if (this.liverates.lastQuoteAt() !== undefined) this.onQuotes(this.liverates.stocks);
+    if (this.liverates.lastQuoteAt() !== undefined) {
+      this.run(streamedTableFound(this.state(), this.liverates.stocks));
+    }
   }
 
   ionViewWillEnter(): void {

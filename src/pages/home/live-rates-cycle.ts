@@ -106,6 +106,15 @@ export function quoteUpdate(
 }
 
 /**
+ * The streamed table as a screen opening after its first quotes finds it: taken as the current and
+ * the previous table at once, so in a quiet market, where the next update may be long in coming,
+ * every spot row shows at once, unchanged.
+ */
+export function streamedTableFound(state: LiveRatesState, quotes: QuoteTable): QuoteUpdateResult {
+  return quoteTableRecomputed(state, quotes, STREAM_ORIGIN, true, { live: false, now: 0 });
+}
+
+/**
  * A new commodity list or Rate panel recomputes the market status and the rows from the Quote
  * table held, so the jeweller's changes show even while no quote arrives. The rows go through
  * the same delayed swap as an update's, so they cannot be overtaken by older pending swaps.
