@@ -58,8 +58,9 @@ test.describe('the board says when it is not live', () => {
     await expect(statusLine(page)).toHaveText(LIVE, { timeout: 10_000 });
     console.log(`"Live" ${Date.now() - back} ms after the stream returned`);
     await expect(page.locator('.sheet.not-live')).toHaveCount(0);
-    await moveGoldAsk(sim, 1.01);
-    await expect(page.locator('app-price-cell.marker-up').first()).toBeVisible();
+    // The arrows kept from before the outage point up: a fall now must turn them down.
+    await moveGoldAsk(sim, 0.98);
+    await expect(page.locator('app-price-cell.marker-down').first()).toBeVisible();
     await guard.expectClean();
   });
 
