@@ -57,14 +57,12 @@ function textPlace(cell: Locator): Promise<number> {
   });
 }
 
-/** The flash a cell's ring is set to run, and for how long (s). */
+/** Whether a cell is flagged as just changed, and whether its ring is drawn, seen at one moment. */
 const flashOf = (cell: Locator) =>
-  cell.evaluate((el) => {
-    const ring = getComputedStyle(el, '::after');
-    return { name: ring.animationName, seconds: parseFloat(ring.animationDuration) };
-  });
-const flashRunning = (cell: Locator) =>
-  cell.evaluate((el) => el.getAnimations({ subtree: true }).length > 0);
+  cell.evaluate((el) => ({
+    on: el.classList.contains('flash-on'),
+    drawn: getComputedStyle(el, '::after').borderTopWidth === '2px',
+  }));
 
 test.describe('change markers a customer can see', () => {
   test('a price keeps its arrow and its "up" while other items tick five times a second', async ({
@@ -152,26 +150,24 @@ test.describe('change markers a customer can see', () => {
     const first = Number((await gold.innerText()).trim().replaceAll(',', ''));
     const place = () => textPlace(gold);
     const unmarked = await place();
-    expect((await flashOf(gold)).name).toBe('none');
+    expect(await flashOf(gold)).toEqual({ on: false, drawn: false });
 
     await quote(sim, 'GOLD-C', { bid: String(first + 10) });
     await expect(gold).toHaveClass(/marker-up/);
     expect(await place()).toBeCloseTo(unmarked, 1);
-    const up = await flashOf(gold);
-    expect(up.name).not.toBe('none');
-    expect(up.seconds).toBeGreaterThan(0);
-    expect(up.seconds).toBeLessThanOrEqual(1);
-
-    await expect.poll(() => flashRunning(gold)).toBe(false);
+    await expect.poll(() => flashOf(gold)).toEqual({ on: true, drawn: true });
+    // The ring goes by itself (how soon is the directive's unit test), and comes with the next change.
+    await expect.poll(() => flashOf(gold)).toEqual({ on: false, drawn: false });
     await quote(sim, 'GOLD-C', { bid: String(first) });
     await expect(gold).toHaveClass(/marker-down/);
     expect(await place()).toBeCloseTo(unmarked, 1);
-    // Another animation name: the browser runs the flash again.
-    const down = await flashOf(gold);
-    expect(down.name).not.toBe('none');
-    expect(down.name).not.toBe(up.name);
+    await expect.poll(() => flashOf(gold)).toEqual({ on: true, drawn: true });
 
+    await expect.poll(() => flashOf(gold)).toEqual({ on: false, drawn: false });
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect((await flashOf(gold)).name).toBe('none');
+    await quote(sim, 'GOLD-C', { bid: String(first + 10) });
+    await expect(gold).toHaveClass(/marker-up/);
+    // Flagged, and no ring
+    await expect.poll(() => flashOf(gold)).toEqual({ on: true, drawn: false });
   });
 });

@@ -19,12 +19,12 @@ export function changeMarker(current: string, previous: string | undefined): Cha
 }
 
 /**
- * Which of two identical flash animations a cell runs: '' before its first shown change. A
- * shown change swaps the name, and a new animation name is what makes the browser run it again.
+ * A cell's flash name, 'a' or 'b': '' before its first shown change. A shown change swaps the
+ * name, and a new name is what rings the cell again (ChangeFlashDirective).
  */
 export type Flash = '' | 'a' | 'b';
 
-/** How long a cell's change flash runs (the screen's styles run it as long). */
+/** How long a cell's change flash shows. */
 export const CHANGE_FLASH_MS = 700;
 
 /** When a change comes: whether the board is live, and the time (ms since the epoch). */
@@ -42,8 +42,8 @@ export interface CellFlash {
 export const NO_FLASH: CellFlash = Object.freeze({ flash: '', flashedAt: -Infinity });
 
 /**
- * The flash after a shown change at `now`: the other animation, so it runs again, unless the
- * last one is still running. A cell so flashes at most once per CHANGE_FLASH_MS, however fast its
+ * The flash after a shown change at `now`: the other name, so it shows again, unless the last one
+ * still shows. A cell so flashes at most once per CHANGE_FLASH_MS, however fast its
  * quotes move: the restarts are what costs the page, and a strobe is no help to the eye.
  * @example flashAfterChange({ flash: 'a', flashedAt: 0 }, 800) // { flash: 'b', flashedAt: 800 }
  * @example flashAfterChange({ flash: 'a', flashedAt: 0 }, 300) // the same flash, still running

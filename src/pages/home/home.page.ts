@@ -36,6 +36,7 @@ import { boardStatus, type BoardStatus, type BoardStatusInput } from './board-st
 import { DEVICE_EVENTS } from '../../providers/common-service/device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
 import { LivePartDirective } from './live-part.component';
+import { ChangeFlashDirective } from './change-flash.directive';
 import { DIRECTION_WORDS, PriceCellComponent } from './price-cell.component';
 import {
   announcementReceived,
@@ -78,6 +79,7 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
     IonContent,
     SafeHtmlPipe,
     PriceCellComponent,
+    ChangeFlashDirective,
     AnnouncementBarComponent,
     ImageCarouselComponent,
     LivePartDirective,

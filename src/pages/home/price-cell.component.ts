@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { ChangeMarker, Flash } from './change-marker';
+import type { ChangeMarker } from './change-marker';
+import { ChangeFlashDirective } from './change-flash.directive';
 
 /** A change marker in words, for the ear. */
 export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
@@ -17,7 +18,7 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
  *
  * The direction is also said in words, in the cell's accessible name ("1,14,081 up"): heard with the
  * price, never shown. An attribute costs no style or layout work when the marker changes.
- * `flash` names the cell's change highlight (drawn by the screen's styles).
+ * `flash` names the cell's change highlight (see ChangeFlashDirective).
  */
 @Component({
   selector: 'app-price-cell',
@@ -50,16 +51,14 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
     '[class.marker-up]': "marker() === 'up'",
     '[class.marker-down]': "marker() === 'down'",
     '[class.marker-none]': "marker() === 'none'",
-    '[class.flash-a]': "flash() === 'a'",
-    '[class.flash-b]': "flash() === 'b'",
     '[attr.aria-label]': 'spokenText()',
   },
+  hostDirectives: [{ directive: ChangeFlashDirective, inputs: ['appChangeFlash: flash'] }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PriceCellComponent {
   readonly text = input.required<string>();
   readonly marker = input.required<ChangeMarker>();
-  readonly flash = input<Flash>('');
 
   protected readonly spokenText = computed(
     () => `${this.text()} ${DIRECTION_WORDS[this.marker()]}`,
