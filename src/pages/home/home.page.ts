@@ -104,7 +104,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     fetch: () => this.liverates.getcommodities(),
     apply: (response, overtaken) =>
       this.applyInputs((s) => commodityRefresh(s, response, overtaken)),
-    hasRows: () => this.state().liverates.length > 0,
+    hasRows: () => this.hasRows(),
   });
 
   private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
