@@ -1,7 +1,11 @@
 import { readNonBlankText } from './readings';
 
-/** The amount a display text shows, grouping commas ignored; NaN when it shows none. */
-function displayAmount(text: string): number {
+/**
+ * The amount a display text shows, grouping commas ignored; NaN when it shows none.
+ * @example displayAmount('1,00,020') // 100020
+ * @example displayAmount('-') // NaN
+ */
+export function displayAmount(text: string): number {
   return readNonBlankText(text.includes(',') ? text.replaceAll(',', '') : text);
 }
 

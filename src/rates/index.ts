@@ -14,7 +14,7 @@ export { fieldNames, itemNames } from './items';
 export { freshQuoteTable } from './fresh-quote-table';
 export { readInteger, readReal, readWholeText } from './readings';
 export { isRecord, receivedText } from './received-values';
-export { compareDisplayAmounts } from './display-amounts';
+export { compareDisplayAmounts, displayAmount } from './display-amounts';
 export { matchesCode } from './compared';
 export { decimalText, NO_VALUE_TEXT, roundToTwoDecimals } from './number-text';
 export { hasQuoteItem, quoteCell } from './quote-cells';
