@@ -142,6 +142,29 @@ test.describe('refreshing the rates', () => {
   });
 });
 
+test('a pull on a phone refreshes a board that is not live, and folds away @android', async ({
+  page,
+  sim,
+  openApp,
+}) => {
+  await openLiveBoard(sim, openApp);
+  await control(sim, 'stream/stop');
+  await expect(statusLine(page)).toHaveText(NOT_LIVE);
+  await control(sim, 'stream/start');
+  // A finger drawn down the board from the top of its content.
+  const cdp = await page.context().newCDPSession(page);
+  const x = 180;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
+  for (let y = 160; y <= 450; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect(notice(page, 'Rates are live')).toBeVisible();
+  await expect(statusLine(page)).toHaveText(LIVE);
+  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+});
+
 for (const profile of ['desktop', '@android']) {
   test(`the title bar's Refresh and Share rates: 44 px, named; axe finds nothing (${profile})`, async ({
     page,
