@@ -22,6 +22,14 @@ async function openLiveBoard(sim: Simulator, openApp: () => Promise<Page>): Prom
   return page;
 }
 
+/** The board open, then the streaming server away until it says so. */
+async function openNotLiveBoard(sim: Simulator, openApp: () => Promise<Page>): Promise<Page> {
+  const page = await openLiveBoard(sim, openApp);
+  await control(sim, 'stream/stop');
+  await expect(statusLine(page)).toHaveText(NOT_LIVE);
+  return page;
+}
+
 /** The time the status line gives, as the shared text should give it. */
 async function statusTime(page: Page, pattern: RegExp): Promise<string> {
   return pattern.exec(await statusLine(page).innerText())![1];
@@ -83,9 +91,7 @@ test.describe('sharing the rates', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
     });
-    await openLiveBoard(sim, openApp);
-    await control(sim, 'stream/stop');
-    await expect(statusLine(page)).toHaveText(NOT_LIVE);
+    await openNotLiveBoard(sim, openApp);
     const blocks = await boardBlocks(page);
     const time = await statusTime(page, NOT_LIVE);
 
@@ -103,9 +109,7 @@ test.describe('refreshing the rates', () => {
     sim,
     openApp,
   }) => {
-    await openLiveBoard(sim, openApp);
-    await control(sim, 'stream/stop');
-    await expect(statusLine(page)).toHaveText(NOT_LIVE);
+    await openNotLiveBoard(sim, openApp);
     // The client knocks again about every 2 s; right after a knock has failed it waits, and the
     // server's return and the press both come in that wait.
     await page.waitForEvent('requestfailed', (r) => r.url().startsWith(sim.streamUrl));
@@ -132,9 +136,7 @@ test.describe('refreshing the rates', () => {
     openApp,
   }) => {
     test.setTimeout(40_000);
-    await openLiveBoard(sim, openApp);
-    await control(sim, 'stream/stop');
-    await expect(statusLine(page)).toHaveText(NOT_LIVE);
+    await openNotLiveBoard(sim, openApp);
     await refreshButton(page).click();
     await expect(notice(page, REQUEST_FAILED_TEXT)).toBeVisible({ timeout: 15_000 });
     await expect(notice(page, 'Rates are live')).toHaveCount(0);
@@ -147,9 +149,7 @@ test('a pull on a phone refreshes a board that is not live, and folds away @andr
   sim,
   openApp,
 }) => {
-  await openLiveBoard(sim, openApp);
-  await control(sim, 'stream/stop');
-  await expect(statusLine(page)).toHaveText(NOT_LIVE);
+  await openNotLiveBoard(sim, openApp);
   await control(sim, 'stream/start');
   // A finger drawn down the board from the top of its content.
   const cdp = await page.context().newCDPSession(page);
