@@ -5,7 +5,9 @@ import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from './fixtur
 import { clearRequestLog, ratesShown, served } from './reliability/sim-state';
 
 const statusLine = (page: Page) => page.getByTestId('board-status');
-const notice = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+// A notice is the toolkit's toast, heard by a screen reader as a status.
+const notice = (page: Page, text: string) =>
+  page.locator('ion-toast').getByRole('status').filter({ hasText: text });
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Share rates' });
 const refreshButton = (page: Page) => page.getByRole('button', { name: 'Refresh', exact: true });
 
