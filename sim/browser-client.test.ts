@@ -199,3 +199,26 @@ test('the control page closes and reopens the market with a Rate panel push', as
   expect((await panelOf())['trade_type']).toBe(open['trade_type']);
   await controlPage.close();
 });
+
+test('the control page moves a chosen price down and up by the step it is given', async () => {
+  await control(simulator, 'quote', {
+    item: 'SILVER-C',
+    fields: { bid: '900.00', ask: '902.00', high: '905.00', low: '890.00' },
+  });
+  const silver = async () =>
+    ((await control(simulator, 'quotes', undefined, 'GET')) as Record<string, object>)['SILVER-C'];
+  const controlPage = await browser.newPage();
+  await controlPage.goto(simulator.controlUrl);
+  await controlPage.getByLabel('Item').selectOption('SILVER-C');
+  await controlPage.getByLabel('Step').fill('15');
+  await controlPage.getByRole('button', { name: 'Step down' }).click();
+  await expect
+    .poll(silver)
+    .toMatchObject({ bid: '885.00', ask: '887.00', high: '905.00', low: '885.00' });
+  await expect
+    .poll(() => controlPage.locator('#step-quote').innerText())
+    .toBe('SILVER-C: bid 885.00 · ask 887.00');
+  await controlPage.getByRole('button', { name: 'Step up' }).click();
+  await expect.poll(silver).toMatchObject({ bid: '900.00', ask: '902.00' });
+  await controlPage.close();
+});

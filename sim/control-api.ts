@@ -2,7 +2,7 @@ import { EventKind, EventServer } from './event-server';
 import { parseFault, FaultTable } from './faults';
 import { QuoteFields } from './items';
 import { QuoteBook } from './quote-book';
-import { QuoteWalk } from './quote-walk';
+import { QuoteWalk, readNumber } from './quote-walk';
 import { RequestLog } from './request-log';
 import { applyStatePatch, isRecord, ServedState } from './served-state';
 import { TlcpServer } from './stream/tlcp-server';
@@ -50,6 +50,8 @@ export async function handleControl(
       });
     case 'POST quote':
       return quote(context.book, body);
+    case 'POST quote/step':
+      return stepQuote(context.book, body);
     case 'POST tick':
       return tick(context, body);
     case 'POST stream/stop':
@@ -128,6 +130,44 @@ function quote(book: QuoteBook, body: unknown): ControlAnswer {
   }
   book.update(body['item'], fields);
   return ok;
+}
+
+/** The decimals a quote text carries, so a stepped value keeps its precision on the wire. */
+function decimalsOf(text: string): number {
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * Moves an item's bid and ask (and its last traded price) by `step`, for a demo that needs a price
+ * to cross a level: the high and low widen to take the new values in. Sent like `POST quote`.
+ * @example {"item": "GOLD-C", "step": -200} // bid 72010.50 → 71810.50, ask likewise
+ */
+function stepQuote(book: QuoteBook, body: unknown): ControlAnswer {
+  if (!isRecord(body) || typeof body['item'] !== 'string' || body['item'] === '') {
+    return refuse('the body must be {"item": "...", "step": number}');
+  }
+  const { item, step } = body;
+  if (typeof step !== 'number' || !Number.isFinite(step) || step === 0) {
+    return refuse('step must be a number other than 0');
+  }
+  const current = book.get(item);
+  const bid = readNumber(current?.['bid']);
+  const ask = readNumber(current?.['ask']);
+  if (current === undefined || bid === undefined || ask === undefined) {
+    return refuse(`${item} has no numeric bid and ask to move`);
+  }
+  const moved = (key: string, value: number) =>
+    value.toFixed(Math.max(decimalsOf(current[key] ?? ''), decimalsOf(String(step))));
+  const fields: QuoteFields = { bid: moved('bid', bid + step), ask: moved('ask', ask + step) };
+  const ltp = readNumber(current['ltp']);
+  if (ltp !== undefined) fields['ltp'] = moved('ltp', ltp + step);
+  const high = readNumber(current['high']);
+  if (high !== undefined && high < ask + step) fields['high'] = fields['ask'];
+  const low = readNumber(current['low']);
+  if (low !== undefined && low > bid + step) fields['low'] = fields['bid'];
+  book.update(item, fields);
+  return { status: 200, body: { ok: true, quote: book.get(item) } };
 }
 
 /** Moves the walk by hand (useful with automatic ticks off). */

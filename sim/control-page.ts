@@ -11,6 +11,8 @@ export const controlPage = `<!doctype html>
   section { margin: 1.2rem 0; }
   button { font-size: 1rem; margin: 0.2rem 0.4rem 0.2rem 0; padding: 0.4rem 0.9rem; cursor: pointer; }
   input[type=text] { width: 100%; font-size: 1rem; padding: 0.3rem; box-sizing: border-box; }
+  select, input[type=number] { font-size: 1rem; padding: 0.3rem; margin-right: 0.6rem; }
+  input[type=number] { width: 8rem; }
   #log { font-family: monospace; white-space: pre-wrap; background: #f4f4f4; padding: 0.6rem; min-height: 3rem; }
 </style>
 </head>
@@ -25,6 +27,17 @@ export const controlPage = `<!doctype html>
   <h2>Announcement</h2>
   <input type="text" id="marquee" value="Special offer: 1 oz gold coins at a reduced premium today only.">
   <button id="push-marquee">Push announcement</button>
+</section>
+<section>
+  <h2>Move a price</h2>
+  <p>Moves the item's bid and ask by the step, e.g. to make a price alert fire.</p>
+  <label for="step-item">Item</label>
+  <select id="step-item"></select>
+  <label for="step-size">Step</label>
+  <input type="number" id="step-size" min="0" step="any" value="200">
+  <button id="step-down">Step down</button>
+  <button id="step-up">Step up</button>
+  <p id="step-quote"></p>
 </section>
 <section>
   <h2>Servers</h2>
@@ -55,6 +68,37 @@ export const controlPage = `<!doctype html>
   };
   document.getElementById('push-marquee').onclick = () =>
     call('push/marquee', { mrq_text: document.getElementById('marquee').value });
+  const stepItem = document.getElementById('step-item');
+  const stepSize = document.getElementById('step-size');
+  const showQuote = (item, quote) => {
+    document.getElementById('step-quote').textContent = item + ': bid ' + quote.bid + ' · ask ' + quote.ask;
+  };
+  let quotes = {};
+  // A step of about a quarter percent of the price: a visible move for any item.
+  const suggestStep = () => {
+    const bid = Number(quotes[stepItem.value]?.bid);
+    if (Number.isFinite(bid) && bid > 0) stepSize.value = String(Number((bid * 0.0025).toPrecision(1)));
+  };
+  (async () => {
+    quotes = await (await fetch('quotes')).json();
+    for (const item of Object.keys(quotes)) stepItem.add(new Option(item, item));
+    suggestStep();
+  })();
+  stepItem.onchange = suggestStep;
+  async function step(direction) {
+    const response = await fetch('quote/step', {
+      method: 'POST',
+      body: JSON.stringify({ item: stepItem.value, step: direction * Number(stepSize.value) }),
+    });
+    const answer = await response.json();
+    log('quote/step: ' + response.status + ' ' + JSON.stringify(answer));
+    if (response.ok) {
+      quotes[stepItem.value] = answer.quote;
+      showQuote(stepItem.value, answer.quote);
+    }
+  }
+  document.getElementById('step-down').onclick = () => step(-1);
+  document.getElementById('step-up').onclick = () => step(1);
   for (const button of document.querySelectorAll('[data-call]')) button.onclick = () => call(button.dataset.call);
 </script>
 </body>

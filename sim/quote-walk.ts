@@ -243,7 +243,8 @@ function quoteFields(instrument: Instrument, bid: number, high: number, low: num
   };
 }
 
-function readNumber(text: string | null | undefined): number | undefined {
+/** A quote text as a number; none for a null, blank or non-numeric text. */
+export function readNumber(text: string | null | undefined): number | undefined {
   const value = Number(text);
   return text != null && text.trim() !== '' && Number.isFinite(value) ? value : undefined;
 }

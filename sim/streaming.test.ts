@@ -58,6 +58,30 @@ describe.each(['WS-STREAMING', 'HTTP-STREAMING'] as const)(
       ]);
     });
 
+    test('a price moved by a step arrives as a quote set by hand does', async () => {
+      const subscriber = subscribe({ transport });
+      await subscriber.waitFor('the first updates', () => subscriber.updates.length >= 22);
+      await control(simulator, 'quote', {
+        item: 'SPOT-GOLD',
+        fields: { bid: '2650.1', ask: '2651', high: '2660', low: '2640', ltp: '2650.5' },
+      });
+      await subscriber.waitFor(
+        'the quote',
+        () => updatesFor(subscriber, 'SPOT-GOLD', '2650.1').length === 1,
+      );
+      subscriber.updates.length = 0;
+
+      await control(simulator, 'quote/step', { item: 'SPOT-GOLD', step: -15 });
+      await subscriber.waitFor('the step', () => subscriber.updates.length >= 1);
+      expect(subscriber.updates).toEqual([
+        {
+          item: 'SPOT-GOLD',
+          position: 13,
+          changed: { bid: '2635.1', ask: '2636', low: '2635.1', ltp: '2635.5' },
+        },
+      ]);
+    });
+
     test('comes back by itself after the streaming server restarts, and gets updates again', async () => {
       const subscriber = subscribe({ transport });
       await subscriber.waitFor('the subscription', () => subscriber.subscribedCount === 1);

@@ -312,6 +312,46 @@ describe('the control API', () => {
   });
 
   test.each([
+    {
+      case: 'a fall below the low',
+      before: {
+        bid: '72010.50',
+        ask: '72050.50',
+        high: '72300.00',
+        low: '71900.00',
+        ltp: '72030.5',
+      },
+      step: -200,
+      after: {
+        bid: '71810.50',
+        ask: '71850.50',
+        high: '72300.00',
+        low: '71810.50',
+        ltp: '71830.5',
+      },
+    },
+    {
+      case: 'a rise above the high, by a step finer than the quote',
+      before: { bid: '31.02', ask: '31.05', high: '31.06', low: '30.80', ltp: null },
+      step: 0.125,
+      after: { bid: '31.145', ask: '31.175', high: '31.175', low: '30.80', ltp: null },
+    },
+  ])('quote/step on $case: bid and ask move, high and low take them in', async (c) => {
+    await control(simulator, 'quote', { item: 'GOLD-C', fields: c.before });
+    const answer = await control(simulator, 'quote/step', { item: 'GOLD-C', step: c.step });
+    const quotes = (await control(simulator, 'quotes', undefined, 'GET')) as Record<
+      string,
+      unknown
+    >;
+    expect(quotes['GOLD-C']).toMatchObject(c.after);
+    expect(answer).toEqual({ ok: true, quote: quotes['GOLD-C'] });
+  });
+
+  test.each([
+    ['quote/step', '{"step": 5}'],
+    ['quote/step', '{"item": "GOLD-C", "step": 0}'],
+    ['quote/step', '{"item": "GOLD-C", "step": "5"}'],
+    ['quote/step', '{"item": "NO-SUCH", "step": 5}'],
     ['state', 'not json'],
     ['state', '{"nosuchkey": 1}'],
     ['quote', '{"fields": {}}'],

@@ -10,14 +10,20 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp } from 'ionicons/icons';
+import { arrowDown, arrowUp, refresh, shareOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { SafeHtmlPipe } from '../../app/safe-html.pipe';
+import { LazyOverlays } from '../../app/shell/lazy-overlays';
 import { environment } from '../../environments/environment';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
@@ -61,6 +67,10 @@ import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './
 import { rateRowViews } from './rate-row-view';
 import { ScreenTimers } from './screen-timers';
 import { steadySpotLines } from './spot-lines';
+import { PullRefresh } from './pull-refresh';
+import { showNotice } from './screen-notice';
+import { boardShareText } from './share/board-share-text';
+import { RatesSharer } from './share/rates-sharer';
 
 /** How often the status line looks again: it changes at most once a second. */
 const STATUS_TICK_MS = 1000;
@@ -76,7 +86,12 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
   imports: [
     IonHeader,
     IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     SafeHtmlPipe,
     PriceCellComponent,
     ChangeFlashDirective,
@@ -92,6 +107,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly liverates = inject(LiveratesProvider);
   private readonly commonService = inject(CommonServiceProvider);
   private readonly records = inject(StoredRecords);
+  private readonly sharer = inject(RatesSharer);
+  private readonly overlays = inject(LazyOverlays);
   private readonly timers = new ScreenTimers();
   private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
@@ -102,8 +119,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly state = signal<LiveRatesState>(initialLiveRatesState);
   private readonly refresher = new CommodityRefresher({
     fetch: () => this.liverates.getcommodities(),
-    apply: (response, overtaken) =>
-      this.applyInputs((s) => commodityRefresh(s, response, overtaken)),
+    apply: (response, overtaken) => {
+      this.applyInputs((s) => commodityRefresh(s, response, overtaken));
+      this.pull.freshArrived();
+    },
     hasRows: () => this.hasRows(),
   });
 
@@ -118,6 +137,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     connection: this.liverates.streamConnection(),
     subscription: this.liverates.quoteSubscription(),
   }));
+  private readonly pull = new PullRefresh({
+    live: () => this.live(),
+    reconnect: () => this.liverates.reconnectAtOnce(),
+    refreshCommodities: () => this.refreshCommodities(),
+    snapshot: () => this.setcurrentrateback(),
+    notify: (message) => void showNotice(this.overlays, message),
+  });
   private readonly keeper = new BoardKeeper(
     () => keptBoardOf(this.state(), this.boardAsOf()),
     (board) => this.records.writeLastBoard(board),
@@ -178,7 +204,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   );
 
   constructor() {
-    addIcons({ 'arrow-up': arrowUp, 'arrow-down': arrowDown });
+    addIcons({
+      'arrow-up': arrowUp,
+      'arrow-down': arrowDown,
+      refresh,
+      'share-outline': shareOutline,
+    });
     // The outline takes the size of the last visit's board, read before any answer can come in.
     this.records.readLastBoardText().then(
       (text) => this.outlineSize.set(outlineRowCount(readKeptBoard(text))),
@@ -187,6 +218,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     effect(() => {
       const live = this.live();
       untracked(() => this.liveAnnouncement.set(live));
+    });
+    effect(() => {
+      this.live();
+      untracked(() => this.pull.liveChanged());
     });
     const device = inject(DEVICE_EVENTS);
     this.removals.push(
@@ -256,10 +291,36 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     );
   }
 
+  /** A person's refresh, by the Refresh button. */
+  protected refreshRates(): void {
+    void this.pull.refresh();
+  }
+
+  /** A person's refresh, by a pull; the refresher folds away when it ends. */
+  protected pullToRefresh(event: RefresherCustomEvent): void {
+    void this.pull.refresh().then(() => event.target.complete());
+  }
+
+  /** The board as shown, as a text for the device's or browser's share. */
+  protected shareRates(): void {
+    const text = boardShareText({
+      jewellerName: environment.branding.jewellerName,
+      rows: this.rateRows(),
+      spotLines: this.spotlines(),
+      marketClosed: this.marketstatus() === 0,
+      live: this.live(),
+      asOf: this.boardAsOf(),
+      kept: this.state().board.source === 'stored',
+      now: Date.now(),
+    });
+    void this.sharer.share(text);
+  }
+
   /** The main cycle: every update recomputes everything and schedules its own row swap. */
   private onQuotes(quotes: QuoteTable): void {
     if (this.discarded) return;
     this.run(quoteUpdate(this.state(), quotes, this.changeMoment()));
+    this.pull.freshArrived();
   }
 
   /** Sets the state and schedules the swap of the rows it computed. */
@@ -343,6 +404,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.discarded = true;
     this.timers.clearAll();
     this.refresher.close();
+    this.pull.close();
     this.liveAnnouncement.close();
     clearInterval(this.clockTimer);
     this.keeper.flush();

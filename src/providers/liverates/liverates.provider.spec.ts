@@ -12,6 +12,7 @@ interface Opened {
   settings: StreamingSettings;
   listeners: QuoteStreamListeners;
   reconnects: number;
+  restarts: number;
   closed: boolean;
 }
 
@@ -58,10 +59,11 @@ function setUp(stored?: Record<string, unknown>) {
           }
           listeners.onStatusChange('CONNECTED:WS-STREAMING');
           listeners.onSubscriptionChange(true);
-          const entry: Opened = { settings, listeners, reconnects: 0, closed: false };
+          const entry: Opened = { settings, listeners, reconnects: 0, restarts: 0, closed: false };
           opened.push(entry);
           return {
             reconnectNow: () => void entry.reconnects++,
+            restartNow: () => void entry.restarts++,
             close: () => void (entry.closed = true),
           };
         },
@@ -149,4 +151,13 @@ describe('LiveratesProvider streaming connection', () => {
       expect(opened.at(-1)?.reconnects).toBe(1);
     },
   );
+
+  it('starts the present stream again when a person asks for fresh rates', async () => {
+    const { provider, opened, store, started } = setUp(valid);
+    await started();
+    store({ ...valid, url: 'https://t:443' });
+    await provider.subscribeStocks();
+    provider.reconnectAtOnce();
+    expect(opened.map((o) => o.restarts)).toEqual([0, 1]);
+  });
 });

@@ -93,6 +93,14 @@ export class LiveratesProvider {
     device.onResume(reconnectNow);
   }
 
+  /**
+   * A person asked for fresh rates: the stream starts again at once unless quotes flow or an
+   * attempt has just begun.
+   */
+  reconnectAtOnce(): void {
+    this.quoteStream?.restartNow();
+  }
+
   /** Puts "-" in every field of every item, keeping the table object itself. */
   initStocks(): void {
     for (const key of Object.keys(this.stocks)) delete this.stocks[key];

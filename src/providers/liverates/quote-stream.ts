@@ -20,6 +20,8 @@ export interface QuoteStream {
    * back on its network, or in the foreground); an attempt or a recovery under way is left alone.
    */
   reconnectNow(): void;
+  /** Starts again at once unless quotes flow or an attempt has just begun (a person's refresh). */
+  restartNow(): void;
   close(): void;
 }
 
@@ -108,6 +110,7 @@ export async function openQuoteStream(
     client.subscribe(subscription);
     return {
       reconnectNow: () => pacer.retryIfWaiting(),
+      restartNow: () => pacer.retryNow(),
       close() {
         pacer.close();
         client.unsubscribe(subscription);

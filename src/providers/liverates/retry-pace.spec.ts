@@ -127,6 +127,32 @@ describe('RetryPacer', () => {
     expect(client.attempts.length).toBe(before + (tries ? 1 : 0));
   });
 
+  it.each([
+    { status: 'DISCONNECTED:WILL-RETRY', underWayMs: 0, tries: true },
+    { status: 'DISCONNECTED', underWayMs: 0, tries: true },
+    { status: 'DISCONNECTED:TRYING-RECOVERY', underWayMs: 0, tries: true },
+    { status: 'STALLED', underWayMs: 0, tries: true },
+    { status: 'CONNECTING', underWayMs: minConnectTimeoutMs - 1, tries: false },
+    { status: 'CONNECTING', underWayMs: minConnectTimeoutMs, tries: true },
+    { status: 'CONNECTED:STREAM-SENSING', underWayMs: 500, tries: false },
+    { status: 'CONNECTED:STREAM-SENSING', underWayMs: 5000, tries: true },
+    { status: 'CONNECTED:HTTP-STREAMING', underWayMs: 0, tries: false },
+  ])(
+    'retryNow in $status, under way $underWayMs ms: starts again $tries',
+    ({ status, underWayMs, tries }) => {
+      const client = { connect: vi.fn(), disconnect: vi.fn(), setConnectTimeout: vi.fn() };
+      const pacer = new RetryPacer(client, deliversQuotes, () => Date.now());
+      pacer.onStatusChange('DISCONNECTED:WILL-RETRY');
+      // An attempt that goes on from connecting to sensing is one attempt: its age counts on.
+      if (status === 'CONNECTED:STREAM-SENSING') pacer.onStatusChange('CONNECTING');
+      pacer.onStatusChange(status);
+      vi.advanceTimersByTime(underWayMs);
+      pacer.retryNow();
+      expect(client.disconnect.mock.calls.length).toBe(tries ? 1 : 0);
+      expect(client.connect.mock.calls.length).toBe(tries ? 1 : 0);
+    },
+  );
+
   it('never cuts short an attempt that takes long to be answered', () => {
     const client = { connect: vi.fn(), disconnect: vi.fn(), setConnectTimeout: vi.fn() };
     const pacer = new RetryPacer(client, deliversQuotes, () => Date.now());

@@ -45,6 +45,8 @@ const WAITING = 'DISCONNECTED:WILL-RETRY';
 /** The status of a client that has stopped trying. */
 const STOPPED = 'DISCONNECTED';
 const CONNECTING = 'CONNECTING';
+/** The statuses of an attempt under way, before quotes flow. */
+const UNDER_WAY: ReadonlySet<string> = new Set([CONNECTING, 'CONNECTED:STREAM-SENSING']);
 
 /**
  * Caps the streaming client's back-off without cutting any attempt short. The client spaces its
@@ -57,6 +59,8 @@ export class RetryPacer {
   private awaySince: number | undefined;
   private status = '';
   private attemptStart: number | undefined;
+  /** Since when an attempt has been under way (connecting or sensing the transport). */
+  private underWaySince: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -73,6 +77,8 @@ export class RetryPacer {
     clearTimeout(this.timer);
     this.timer = undefined;
     if (status === CONNECTING && previous !== CONNECTING) this.attemptStart = this.now();
+    if (!UNDER_WAY.has(status)) this.underWaySince = undefined;
+    else if (!UNDER_WAY.has(previous)) this.underWaySince = this.now();
     if (status.startsWith('CONNECTED:') && this.attemptStart !== undefined) {
       this.client.setConnectTimeout(connectTimeoutMs(this.now() - this.attemptStart));
       this.attemptStart = undefined;
@@ -90,6 +96,20 @@ export class RetryPacer {
   /** Makes the client try at once, only when it is waiting for its next attempt or has stopped. */
   retryIfWaiting(): void {
     if (this.status !== WAITING && this.status !== STOPPED) return;
+    this.client.disconnect();
+    this.client.connect();
+  }
+
+  /**
+   * Makes the client start again at once, as a person asking for fresh rates expects: from a wait,
+   * a stall or a session recovery alike. Quotes that flow are left alone, and so is an attempt
+   * begun less than the shortest connect timeout ago, which a fast link is about to answer.
+   */
+  retryNow(): void {
+    if (this.deliversQuotes(this.status)) return;
+    if (this.underWaySince !== undefined && this.now() - this.underWaySince < minConnectTimeoutMs) {
+      return;
+    }
     this.client.disconnect();
     this.client.connect();
   }

@@ -1,9 +1,69 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { LazyOverlays } from '../../../app/shell/lazy-overlays';
+import { showNotice } from '../screen-notice';
 
-/** Hands a text of rates to the device's or browser's share, or to the clipboard. */
+export const COPIED_NOTICE = 'Rates copied';
+export const NOT_COPIED_NOTICE = 'The rates could not be copied. Please try again.';
+/** "Rates copied" is two words: it goes sooner than the other notices. */
+const COPIED_NOTICE_MS = 2000;
+
+/** The device's own share sheet, on a phone; tests put a stand-in here. */
+export interface DeviceShare {
+  available(): boolean;
+  /** Rejects when the sheet fails, or is closed without sharing. */
+  share(text: string): Promise<void>;
+}
+
+export const DEVICE_SHARE = new InjectionToken<DeviceShare>('DEVICE_SHARE', {
+  providedIn: 'root',
+  factory: () => ({
+    available: () => Capacitor.isNativePlatform(),
+    async share(text) {
+      // The plugin's code is loaded on the first share only.
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ text });
+    },
+  }),
+});
+
+/** Closed by the user without sharing: the browser's AbortError, the plugin's "canceled". */
+function cancelled(e: unknown): boolean {
+  if (e instanceof Error && e.name === 'AbortError') return true;
+  const message = e instanceof Error ? e.message : String(e);
+  return /cancel/i.test(message);
+}
+
+/**
+ * Hands a text of rates to the device's or browser's share, or to the clipboard. It never
+ * rejects: a share the user cancels shows nothing, any other outcome a notice.
+ */
 @Injectable({ providedIn: 'root' })
 export class RatesSharer {
-  async share(_text: string): Promise<void> {
-    // filled in with the share and its clipboard fallback
+  private readonly device = inject(DEVICE_SHARE);
+  private readonly overlays = inject(LazyOverlays);
+
+  async share(text: string): Promise<void> {
+    try {
+      if (this.device.available()) await this.device.share(text);
+      else if (typeof navigator.share === 'function') await navigator.share({ text });
+      else return this.copy(text);
+    } catch (e) {
+      if (cancelled(e)) return;
+      // A share sheet that cannot open (no sheet for text, a policy): the clipboard still can.
+      console.warn('share failed; copying instead', e);
+      return this.copy(text);
+    }
+  }
+
+  private async copy(text: string): Promise<void> {
+    try {
+      if (!navigator.clipboard) throw new Error('no clipboard');
+      await navigator.clipboard.writeText(text);
+    } catch (e) {
+      console.warn('rates not copied', e);
+      return showNotice(this.overlays, NOT_COPIED_NOTICE);
+    }
+    return showNotice(this.overlays, COPIED_NOTICE, COPIED_NOTICE_MS);
   }
 }
