@@ -23,6 +23,8 @@ import { CommonServiceProvider } from '../../providers/common-service/common-ser
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
+import { commodityNames } from '../../providers/price-alerts/alert-rules';
+import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import type { ChangeMoment } from './change-marker';
 import { BoardKeeper } from './board-keeper';
@@ -92,6 +94,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly liverates = inject(LiveratesProvider);
   private readonly commonService = inject(CommonServiceProvider);
   private readonly records = inject(StoredRecords);
+  private readonly priceAlerts = inject(PriceAlerts);
   private readonly timers = new ScreenTimers();
   private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
@@ -170,6 +173,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly sliders = computed(() => this.state().sliders);
   protected readonly banner = computed(() => this.state().banner);
   private readonly currentRows = computed(() => this.state().liverates);
+  private readonly commodityList = computed(() => this.state().commodities);
   private readonly rowMarks = computed(() => this.state().rowMarks);
   // Off the stream every marker shows unchanged. Read in the grid's own part of the screen
   // (appLivePart), so a row swap redraws only the grid.
@@ -187,6 +191,18 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     effect(() => {
       const live = this.live();
       untracked(() => this.liveAnnouncement.set(live));
+    });
+    // Alerts judge the rows each time they are recomputed, and only rows the stream brought while
+    // the board is live: the board turning live again shows no new rates until the next swap.
+    effect(() => {
+      const rows = this.currentRows();
+      untracked(() =>
+        this.priceAlerts.evaluate(rows, this.live() && this.boardOrigin().source === 'stream'),
+      );
+    });
+    effect(() => {
+      const list = this.commodityList();
+      if (list !== undefined) untracked(() => this.priceAlerts.listChanged(commodityNames(list)));
     });
     const device = inject(DEVICE_EVENTS);
     this.removals.push(
