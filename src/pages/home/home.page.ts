@@ -10,6 +10,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,6 +26,7 @@ import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { commodityNames } from '../../providers/price-alerts/alert-rules';
 import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
+import { PriceAlertsButtonComponent } from './price-alerts/alerts-button.component';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import type { ChangeMoment } from './change-marker';
 import { BoardKeeper } from './board-keeper';
@@ -78,6 +80,8 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
   imports: [
     IonHeader,
     IonToolbar,
+    IonButtons,
+    PriceAlertsButtonComponent,
     IonContent,
     SafeHtmlPipe,
     PriceCellComponent,
