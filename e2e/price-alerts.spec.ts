@@ -60,9 +60,16 @@ async function showAsk(page: Page, sim: Simulator, ask: number, shown: string): 
   await expect(selling(page)).toHaveText(shown);
 }
 
-async function openAlerts(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Price alerts' }).click();
+/** Opens the alerts list from the title bar, and waits until Live Rates has gone behind it. */
+async function openAlerts(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): Promise<void> {
+  const button = page.getByRole('button', { name: 'Price alerts' });
+  if (by === 'pointer') await button.click();
+  else {
+    await button.focus();
+    await page.keyboard.press('Enter');
+  }
   await expect(page.locator('app-alerts')).toBeVisible();
+  await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
 }
 
 /** Live Rates open on the one bar at 72,000, live, over the stored alerts' text. */
@@ -209,8 +216,7 @@ test.describe('the alerts list', () => {
   }) => {
     await openLiveBoard(page, sim, openApp, JSON.stringify([sellingAlert, buyingAlert]));
 
-    await page.getByRole('button', { name: 'Price alerts' }).focus();
-    await page.keyboard.press('Enter');
+    await openAlerts(page, 'keyboard');
     const entries = page.getByTestId('price-alert');
     await expect(entries).toHaveCount(2);
     await expect(entries.nth(0)).toContainText('Selling rate at or below 71,950');
