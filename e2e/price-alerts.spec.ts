@@ -209,61 +209,65 @@ test.describe('the alerts list', () => {
     armed: false,
   };
 
-  test('switched off and on, its threshold edited and deleted by keyboard; axe-clean', async ({
-    sim,
-    page,
-    openApp,
-  }) => {
-    await openLiveBoard(page, sim, openApp, JSON.stringify([sellingAlert, buyingAlert]));
+  for (const profile of ['desktop', '@android']) {
+    test(`switched off and on, its threshold edited and deleted by keyboard; axe-clean (${profile})`, async ({
+      sim,
+      page,
+      openApp,
+    }) => {
+      await openLiveBoard(page, sim, openApp, JSON.stringify([sellingAlert, buyingAlert]));
+      const box = await page.getByRole('button', { name: 'Price alerts' }).boundingBox();
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
 
-    await openAlerts(page, 'keyboard');
-    const entries = page.getByTestId('price-alert');
-    await expect(entries).toHaveCount(2);
-    await expect(entries.nth(0)).toContainText('Selling rate at or below 71,950');
-    await expect(entries.nth(1)).toContainText('Buying rate at or above 80,000');
-    await expectNoAxeViolations(page, 'alerts list');
+      await openAlerts(page, 'keyboard');
+      const entries = page.getByTestId('price-alert');
+      await expect(entries).toHaveCount(2);
+      await expect(entries.nth(0)).toContainText('Selling rate at or below 71,950');
+      await expect(entries.nth(1)).toContainText('Buying rate at or above 80,000');
+      await expectNoAxeViolations(page, `alerts list, ${profile}`);
 
-    const toggle = page.getByRole('switch', { name: `Alert on: ${NAME}` }).first();
-    await toggle.focus();
-    await page.keyboard.press('Space');
-    await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: off');
-    await expect.poll(() => storedAlerts(page)).toMatchObject([{ enabled: false }, {}]);
-    await page.keyboard.press('Space');
-    await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: on');
+      const toggle = page.getByRole('switch', { name: `Alert on: ${NAME}` }).first();
+      await toggle.focus();
+      await page.keyboard.press('Space');
+      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: off');
+      await expect.poll(() => storedAlerts(page)).toMatchObject([{ enabled: false }, {}]);
+      await page.keyboard.press('Space');
+      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: on');
 
-    await page
-      .getByRole('button', { name: `Edit threshold: ${NAME}` })
-      .first()
-      .focus();
-    await page.keyboard.press('Enter');
-    const field = page.getByRole('textbox', { name: 'New threshold' });
-    await expect(field).toBeFocused();
-    await field.fill('71,9x0');
-    await page.keyboard.press('Enter');
-    await expect(entries.nth(0)).toContainText('Enter a whole amount above 0, digits only');
-    await expect(field).toHaveValue('71,9x0');
-    await expectNoAxeViolations(page, 'alerts list, bad threshold');
-    await field.fill('71900');
-    await page.keyboard.press('Enter');
-    await expect(entries.nth(0)).toContainText('Selling rate at or below 71,900');
-    await expect(
-      page.getByRole('button', { name: `Edit threshold: ${NAME}` }).first(),
-    ).toBeFocused();
-    await expect.poll(() => storedAlerts(page)).toMatchObject([{ threshold: 71_900 }, {}]);
+      await page
+        .getByRole('button', { name: `Edit threshold: ${NAME}` })
+        .first()
+        .focus();
+      await page.keyboard.press('Enter');
+      const field = page.getByRole('textbox', { name: 'New threshold' });
+      await expect(field).toBeFocused();
+      await field.fill('71,9x0');
+      await page.keyboard.press('Enter');
+      await expect(entries.nth(0)).toContainText('Enter a whole amount above 0, digits only');
+      await expect(field).toHaveValue('71,9x0');
+      await expectNoAxeViolations(page, `alerts list, bad threshold, ${profile}`);
+      await field.fill('71900');
+      await page.keyboard.press('Enter');
+      await expect(entries.nth(0)).toContainText('Selling rate at or below 71,900');
+      await expect(
+        page.getByRole('button', { name: `Edit threshold: ${NAME}` }).first(),
+      ).toBeFocused();
+      await expect.poll(() => storedAlerts(page)).toMatchObject([{ threshold: 71_900 }, {}]);
 
-    await page
-      .getByRole('button', { name: `Delete alert: ${NAME}` })
-      .first()
-      .focus();
-    await page.keyboard.press('Enter');
-    await expect(entries).toHaveCount(1);
-    await expect(entries.nth(0)).toContainText('Buying rate at or above 80,000');
-    await page.getByRole('button', { name: `Delete alert: ${NAME}` }).focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('no-alerts')).toBeVisible();
-    await expect.poll(() => storedAlerts(page)).toEqual([]);
-    await expectNoAxeViolations(page, 'alerts list, empty');
-  });
+      await page
+        .getByRole('button', { name: `Delete alert: ${NAME}` })
+        .first()
+        .focus();
+      await page.keyboard.press('Enter');
+      await expect(entries).toHaveCount(1);
+      await expect(entries.nth(0)).toContainText('Buying rate at or above 80,000');
+      await page.getByRole('button', { name: `Delete alert: ${NAME}` }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('no-alerts')).toBeVisible();
+      await expect.poll(() => storedAlerts(page)).toEqual([]);
+      await expectNoAxeViolations(page, `alerts list, empty, ${profile}`);
+    });
+  }
 
   for (const way of ['back arrow', 'browser back', 'hardware back'] as const) {
     test(`the ${way} returns to Live Rates`, async ({ sim, page, openApp }) => {

@@ -81,7 +81,10 @@ export class AlertNotifier {
       duration: NOTICE_MS,
       position: 'top',
       cssClass: 'price-alert-notice',
-      buttons: [{ text: 'Open', handler: () => void this.openSheet(alert) }],
+      buttons: [
+        { text: 'Open', handler: () => void this.openSheet(alert) },
+        { text: 'Close', role: 'cancel' },
+      ],
     });
     await notice.present();
   }
