@@ -48,8 +48,11 @@ export class PriceAlerts {
   /** Sets an alert; the first one asks whether system notifications may be shown. */
   add(choice: NewAlert): PriceAlert {
     const { name, position, side, threshold, shownRate, live } = choice;
+    let id = newId();
+    // Only a clock set back could give an id already stored.
+    while (this.list().some((a) => a.id === id)) id = newId();
     const alert: PriceAlert = {
-      id: newId(),
+      id,
       name,
       position,
       side,

@@ -67,7 +67,7 @@ describe('PriceAlertFormComponent', () => {
     expect(form.amount()).toBe('120000');
   });
 
-  test('sets the alert with the rate shown, and says what was set', () => {
+  test('sets the alert with the rate shown, says what was set, starts afresh for another commodity', () => {
     const form = render({ buying: '1,14,081', selling: '1,15,000', live: false });
     form.type('1,15,100');
     form.setAlert();
@@ -82,6 +82,12 @@ describe('PriceAlertFormComponent', () => {
       },
     ]);
     expect(form.confirmation()).toBe('Alert set: GOLD BAR, selling rate at or below 1,15,100.');
+
+    // Shown for another commodity, the form starts afresh.
+    form.fixture.componentRef.setInput('name', 'SILVER BAR');
+    form.fixture.detectChanges();
+    expect(form.confirmation()).toBe('');
+    expect(form.amount()).toBe('115000');
   });
 
   test.each(['', '0', '115100.50', 'abc'])(

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -82,14 +90,19 @@ export class PriceAlertFormComponent {
   private readonly shownRate = computed(() =>
     this.side() === 'selling-at-or-below' ? this.selling() : this.buying(),
   );
+  /** The same form shown for another commodity starts afresh. */
+  private readonly commodity = computed(() => `${this.position()} ${this.name()}`);
   /** What the customer typed; until then the field follows the chosen side's current rate. */
-  protected readonly typed = signal<string | undefined>(undefined);
+  protected readonly typed = linkedSignal<string, string | undefined>({
+    source: this.commodity,
+    computation: () => undefined,
+  });
   protected readonly amount = computed(() => this.typed() ?? amountDigits(this.shownRate()));
-  private readonly tried = signal(false);
+  private readonly tried = linkedSignal({ source: this.commodity, computation: () => false });
   protected readonly invalid = computed(
     () => this.tried() && readWholeAmount(this.amount()) === undefined,
   );
-  protected readonly confirmation = signal('');
+  protected readonly confirmation = linkedSignal({ source: this.commodity, computation: () => '' });
 
   protected chooseSide(side: AlertSide): void {
     this.side.set(side);
