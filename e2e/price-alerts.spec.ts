@@ -243,8 +243,17 @@ test.describe('the alerts list', () => {
       await expect(field).toBeFocused();
       await field.fill('71,9x0');
       await page.keyboard.press('Enter');
-      await expect(entries.nth(0)).toContainText('Enter a whole amount above 0, digits only');
+      const message = entries.nth(0).getByText('Enter a whole amount above 0, digits only');
+      await expect(message).toBeVisible();
       await expect(field).toHaveValue('71,9x0');
+      // A pointer on Save blurs the entry, whose toolkit code redraws its state a frame later.
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await expect(message).toBeVisible();
+      await expect(field).toHaveValue('71,9x0');
+      await field.focus();
       await expectNoAxeViolations(page, `alerts list, bad threshold, ${profile}`);
       await field.fill('71900');
       await page.keyboard.press('Enter');

@@ -6,6 +6,9 @@ import { AMOUNT_MESSAGE } from '../../../providers/price-alerts/alert-amount';
  * The entry of an alert's threshold: digits on a phone's keypad, and under it, once a setting of
  * it failed, what it wants (the toolkit's `errorText`, tied to the entry by `aria-describedby`).
  * What was typed is never cleared.
+ *
+ * The toolkit's entry rewrites its `ion-` state classes from the `ng-` ones after each input and
+ * blur (a click on the set button blurs it), so the message is given as both.
  */
 @Component({
   selector: 'app-alert-amount-field',
@@ -26,6 +29,8 @@ import { AMOUNT_MESSAGE } from '../../../providers/price-alerts/alert-amount';
       [errorText]="message"
       [class.ion-invalid]="invalid()"
       [class.ion-touched]="invalid()"
+      [class.ng-invalid]="invalid()"
+      [class.ng-touched]="invalid()"
       [attr.aria-invalid]="invalid() ? 'true' : null"
     />
   `,
