@@ -52,6 +52,35 @@ const noticeOf = (page: Page, rate: string) =>
     ),
   });
 /** The status line: its words at once (the spoken region is paced while the stream flaps). */
+/**
+ * Every notice the page has shown, in order, whether or not its 10 s are over: counted as
+ * each notice is added to the page.
+ */
+async function countNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.localName === 'ion-toast') {
+            shown.push(String((node as unknown as { message: unknown }).message));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const noticesShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+
+/** A notice's text for the stored selling alert at `rate`. */
+const noticeText = (rate: string) =>
+  expect.stringMatching(
+    new RegExp(`^${NAME} selling rate ${rate} at \\d\\d:\\d\\d:\\d\\d — at or below 71,950$`),
+  );
+
 const status = (page: Page) => page.getByTestId('board-status');
 
 /** Moves the ask and waits until the grid shows it. */
@@ -81,6 +110,7 @@ async function openLiveBoard(
 ): Promise<void> {
   await serveOneBar(sim);
   await storeAlerts(page, stored);
+  await countNotices(page);
   await openApp();
   await expect(selling(page)).toHaveText('72,000');
   await expect(status(page)).toHaveText(/^\s*Live ·/);
@@ -102,12 +132,12 @@ test.describe('price alerts fire on live rates', () => {
     // Still past the threshold: the rows after it are on screen, and no second notice came.
     await showAsk(page, sim, 71_850, '71,850');
     await showAsk(page, sim, 71_950, '71,950');
-    await expect(notices(page)).toHaveCount(1);
+    expect(await noticesShown(page)).toEqual([noticeText('71,900')]);
 
     await showAsk(page, sim, 72_100, '72,100');
     await showAsk(page, sim, 71_800, '71,800');
     await expect(noticeOf(page, '71,800')).toBeVisible();
-    await expect(notices(page)).toHaveCount(2);
+    expect(await noticesShown(page)).toEqual([noticeText('71,900'), noticeText('71,800')]);
 
     await openAlerts(page);
     await expect(page.getByTestId('alert-state')).toHaveText(/^State: fired at \d\d:\d\d:\d\d$/);
@@ -131,13 +161,13 @@ test.describe('price alerts fire on live rates', () => {
     const { rpaneldata } = await served(sim);
     await control(sim, 'push/rpanel', { ...rpaneldata, gold3_gold_selling_diff: '-100' });
     await expect(selling(page)).toHaveText('71,900');
-    await expect(notices(page)).toHaveCount(0);
+    expect(await noticesShown(page)).toEqual([]);
 
     await control(sim, 'stream/start');
     await expect(status(page)).toHaveText(/^\s*Live ·/);
     await expect(selling(page)).toHaveText('71,800');
     await expect(noticeOf(page, '71,800')).toBeVisible();
-    await expect(notices(page)).toHaveCount(1);
+    expect(await noticesShown(page)).toEqual([noticeText('71,800')]);
   });
 
   test('a hidden page also gets a system notification when they are allowed', async ({
