@@ -10,6 +10,11 @@ export const routes: Routes = [
         path: 'home',
         loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
       },
+      // Under home: the tab bar keeps it in the Live Rates tab's stack, so back returns there.
+      {
+        path: 'home/alerts',
+        loadComponent: () => import('../pages/alerts/alerts.page').then((m) => m.AlertsPage),
+      },
       {
         path: 'about',
         loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),

@@ -29,6 +29,9 @@ import { CommonServiceProvider } from '../../providers/common-service/common-ser
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
+import { commodityNames } from '../../providers/price-alerts/alert-rules';
+import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
+import { PriceAlertsButtonComponent } from './price-alerts/alerts-button.component';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import type { ChangeMoment } from './change-marker';
 import { BoardKeeper } from './board-keeper';
@@ -89,6 +92,7 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
     IonButtons,
     IonButton,
     IonIcon,
+    PriceAlertsButtonComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -109,6 +113,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly records = inject(StoredRecords);
   private readonly sharer = inject(RatesSharer);
   private readonly overlays = inject(LazyOverlays);
+  private readonly priceAlerts = inject(PriceAlerts);
   private readonly timers = new ScreenTimers();
   private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
@@ -196,6 +201,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly sliders = computed(() => this.state().sliders);
   protected readonly banner = computed(() => this.state().banner);
   private readonly currentRows = computed(() => this.state().liverates);
+  private readonly commodityList = computed(() => this.state().commodities);
   private readonly rowMarks = computed(() => this.state().rowMarks);
   // Off the stream every marker shows unchanged. Read in the grid's own part of the screen
   // (appLivePart), so a row swap redraws only the grid.
@@ -222,6 +228,18 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     effect(() => {
       this.live();
       untracked(() => this.pull.liveChanged());
+    });
+    // Alerts judge the rows each time they are recomputed, and only rows the stream brought while
+    // the board is live: the board turning live again shows no new rates until the next swap.
+    effect(() => {
+      const rows = this.currentRows();
+      untracked(() =>
+        this.priceAlerts.evaluate(rows, this.live() && this.boardOrigin().source === 'stream'),
+      );
+    });
+    effect(() => {
+      const list = this.commodityList();
+      if (list !== undefined) untracked(() => this.priceAlerts.listChanged(commodityNames(list)));
     });
     const device = inject(DEVICE_EVENTS);
     this.removals.push(

@@ -17,6 +17,7 @@ export const recordKeys = {
   device: 'TZORVDeviceData',
   contractList: 'TZORVCONTRACT',
   lastBoard: 'TZORVLastBoard',
+  priceAlerts: 'TZORVPriceAlerts',
 } as const;
 
 const STREAMING_FIELDS = ['url', 'adapter', 'provider', 'username'] as const;
@@ -24,7 +25,8 @@ const DEVICE_FIELDS = ['pushToken', 'uuid', 'deviceType'] as const;
 
 /**
  * The records the app keeps on the device, each the JSON text of one value under a fixed key:
- * Streaming settings, Device record, contract list, and the last board the Live Rates screen showed.
+ * Streaming settings, Device record, contract list, the last board the Live Rates screen showed,
+ * and the price alerts.
  */
 @Injectable({ providedIn: 'root' })
 export class StoredRecords {
@@ -60,6 +62,15 @@ export class StoredRecords {
 
   writeLastBoard(board: unknown): Promise<void> {
     return this.write(recordKeys.lastBoard, board);
+  }
+
+  /** The price alerts' text as stored, or null; the alerts' store judges each entry. */
+  readPriceAlertsText(): Promise<string | null> {
+    return this.readText(recordKeys.priceAlerts);
+  }
+
+  writePriceAlerts(alerts: readonly unknown[]): Promise<void> {
+    return this.write(recordKeys.priceAlerts, alerts);
   }
 
   private async readObject(key: string): Promise<Record<string, unknown> | undefined> {

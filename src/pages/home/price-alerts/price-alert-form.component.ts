@@ -1,12 +1,82 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { amountDigits, readWholeAmount } from '../../../providers/price-alerts/alert-amount';
+import type { AlertSide } from '../../../providers/price-alerts/alert-rules';
+import { conditionText } from '../../../providers/price-alerts/alert-texts';
+import { PriceAlerts } from '../../../providers/price-alerts/price-alerts';
+import { AlertAmountFieldComponent } from './alert-amount-field.component';
+
+let formCount = 0;
 
 /** Sets a price alert on one commodity, from its calculator sheet. */
 @Component({
   selector: 'app-price-alert-form',
-  template: ``,
+  imports: [IonRadioGroup, IonRadio, IonButton, AlertAmountFieldComponent],
+  template: `
+    <section class="price-alert-form" [attr.aria-labelledby]="titleId">
+      <h3 class="form-title" [id]="titleId">Price alert</h3>
+      <ion-radio-group
+        [value]="side()"
+        (ionChange)="chooseSide($event.detail.value)"
+        [attr.aria-labelledby]="titleId"
+      >
+        <ion-radio value="selling-at-or-below" labelPlacement="end" justify="start">
+          Tell me when the selling rate is at or below …
+        </ion-radio>
+        <ion-radio value="buying-at-or-above" labelPlacement="end" justify="start">
+          Tell me when the buying rate is at or above …
+        </ion-radio>
+      </ion-radio-group>
+      <app-alert-amount-field
+        label="Amount"
+        [text]="amount()"
+        (textChange)="typed.set($event)"
+        [invalid]="invalid()"
+        (entered)="setAlert()"
+      />
+      <ion-button class="set-alert" (click)="setAlert()">Set alert</ion-button>
+      <p class="confirmation" role="status" aria-live="polite">{{ confirmation() }}</p>
+      <p class="while-open">Alerts work while the app is open.</p>
+    </section>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .form-title {
+      margin: 12px 0 4px;
+      font-size: 1rem;
+    }
+    ion-radio {
+      display: flex;
+      min-height: 44px;
+    }
+    .set-alert {
+      min-height: 44px;
+      margin: 8px 0;
+    }
+    .confirmation:empty {
+      display: none;
+    }
+    .while-open {
+      font-size: 0.875rem;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PriceAlertFormComponent {
+  private readonly alerts = inject(PriceAlerts);
+
   /** The commodity's name and its place in the list. */
   readonly name = input.required<string>();
   readonly position = input.required<number>();
@@ -14,4 +84,48 @@ export class PriceAlertFormComponent {
   readonly buying = input.required<string>();
   readonly selling = input.required<string>();
   readonly live = input.required<boolean>();
+
+  protected readonly titleId = `price-alert-form-${++formCount}`;
+  protected readonly side = signal<AlertSide>('selling-at-or-below');
+  private readonly shownRate = computed(() =>
+    this.side() === 'selling-at-or-below' ? this.selling() : this.buying(),
+  );
+  /** The same form shown for another commodity starts afresh. */
+  private readonly commodity = computed(() => `${this.position()} ${this.name()}`);
+  /** What the customer typed; until then the field follows the chosen side's current rate. */
+  protected readonly typed = linkedSignal<string, string | undefined>({
+    source: this.commodity,
+    computation: () => undefined,
+  });
+  protected readonly amount = computed(() => this.typed() ?? amountDigits(this.shownRate()));
+  private readonly tried = linkedSignal({ source: this.commodity, computation: () => false });
+  protected readonly invalid = computed(
+    () => this.tried() && readWholeAmount(this.amount()) === undefined,
+  );
+  protected readonly confirmation = linkedSignal({ source: this.commodity, computation: () => '' });
+
+  protected chooseSide(side: AlertSide): void {
+    this.side.set(side);
+  }
+
+  protected setAlert(): void {
+    const threshold = readWholeAmount(this.amount());
+    this.tried.set(true);
+    if (threshold === undefined) {
+      this.confirmation.set('');
+      return;
+    }
+    const alert = this.alerts.add({
+      name: this.name(),
+      position: this.position(),
+      side: this.side(),
+      threshold,
+      shownRate: this.shownRate(),
+      live: this.live(),
+    });
+    this.tried.set(false);
+    this.confirmation.set(`Alert set: ${alert.name}, ${lowerFirst(conditionText(alert))}.`);
+  }
 }
+
+const lowerFirst = (text: string) => text[0].toLowerCase() + text.slice(1);

@@ -1,0 +1,326 @@
+import { Page } from '@playwright/test';
+import type { Simulator } from '../sim/simulator';
+import { expectNoAxeViolations } from './axe';
+import { control, expect, test } from './fixtures';
+import { rateRows, served } from './reliability/sim-state';
+
+/**
+ * The alert form lives in the calculator sheet, which this build does not open yet: alerts are
+ * set as the store keeps them, in the device's storage before the app starts.
+ */
+const KEY = 'CapacitorStorage.TZORVPriceAlerts';
+const NAME = 'GOLD BAR';
+
+const sellingAlert = {
+  id: 'e2e-1',
+  name: NAME,
+  position: 0,
+  side: 'selling-at-or-below',
+  threshold: 71_950,
+  enabled: true,
+  armed: true,
+};
+
+/** One 1 kg gold bar, no differences: its selling rate is the GOLD-C ask, whole. */
+async function serveOneBar(sim: Simulator, ask = 72_000): Promise<void> {
+  const { commoditydetails, rpaneldata } = await served(sim);
+  await control(sim, 'state', {
+    commoditydetails: [{ ...commoditydetails[0], com_type: '2', com_name: NAME }],
+    rpaneldata: {
+      ...rpaneldata,
+      gold3_trade_type: '0',
+      gold3_gold_selling_diff: '0',
+      gold3_gold_buying_diff: '0',
+    },
+  });
+  await setAsk(sim, ask);
+}
+
+const setAsk = (sim: Simulator, ask: number) =>
+  control(sim, 'quote', { item: 'GOLD-C', fields: { ask: String(ask) } });
+
+async function storeAlerts(page: Page, text: string): Promise<void> {
+  await page.addInitScript(([key, t]) => localStorage.setItem(key, t), [KEY, text] as const);
+}
+
+const selling = (page: Page) => rateRows(page).first().locator('app-price-cell.selling');
+const notices = (page: Page) => page.locator('ion-toast.price-alert-notice');
+const noticeOf = (page: Page, rate: string) =>
+  notices(page).filter({
+    hasText: new RegExp(
+      `^${NAME} selling rate ${rate} at \\d\\d:\\d\\d:\\d\\d — at or below 71,950`,
+    ),
+  });
+/** The status line: its words at once (the spoken region is paced while the stream flaps). */
+/**
+ * Every notice the page has shown, in order, whether or not its 10 s are over: counted as
+ * each notice is added to the page.
+ */
+async function countNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.localName === 'ion-toast') {
+            shown.push(String((node as unknown as { message: unknown }).message));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const noticesShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+
+/** A notice's text for the stored selling alert at `rate`. */
+const noticeText = (rate: string) =>
+  expect.stringMatching(
+    new RegExp(`^${NAME} selling rate ${rate} at \\d\\d:\\d\\d:\\d\\d — at or below 71,950$`),
+  );
+
+const status = (page: Page) => page.getByTestId('board-status');
+
+/** Moves the ask and waits until the grid shows it. */
+async function showAsk(page: Page, sim: Simulator, ask: number, shown: string): Promise<void> {
+  await setAsk(sim, ask);
+  await expect(selling(page)).toHaveText(shown);
+}
+
+/** Opens the alerts list from the title bar, and waits until Live Rates has gone behind it. */
+async function openAlerts(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): Promise<void> {
+  const button = page.getByRole('button', { name: 'Price alerts' });
+  if (by === 'pointer') await button.click();
+  else {
+    await button.focus();
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.locator('app-alerts')).toBeVisible();
+  await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+}
+
+/** Live Rates open on the one bar at 72,000, live, over the stored alerts' text. */
+async function openLiveBoard(
+  page: Page,
+  sim: Simulator,
+  openApp: () => Promise<Page>,
+  stored = JSON.stringify([sellingAlert]),
+): Promise<void> {
+  await serveOneBar(sim);
+  await storeAlerts(page, stored);
+  await countNotices(page);
+  await openApp();
+  await expect(selling(page)).toHaveText('72,000');
+  await expect(status(page)).toHaveText(/^\s*Live ·/);
+}
+
+const storedAlerts = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, KEY);
+
+test.describe('price alerts fire on live rates', () => {
+  test('a crossing fires one notice; the rate going back and crossing again fires another', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await openLiveBoard(page, sim, openApp);
+
+    await showAsk(page, sim, 71_900, '71,900');
+    await expect(noticeOf(page, '71,900')).toBeVisible();
+    // Still past the threshold: the rows after it are on screen, and no second notice came.
+    await showAsk(page, sim, 71_850, '71,850');
+    await showAsk(page, sim, 71_950, '71,950');
+    expect(await noticesShown(page)).toEqual([noticeText('71,900')]);
+
+    await showAsk(page, sim, 72_100, '72,100');
+    await showAsk(page, sim, 71_800, '71,800');
+    await expect(noticeOf(page, '71,800')).toBeVisible();
+    expect(await noticesShown(page)).toEqual([noticeText('71,900'), noticeText('71,800')]);
+
+    await openAlerts(page);
+    await expect(page.getByTestId('alert-state')).toHaveText(/^State: fired at \d\d:\d\d:\d\d$/);
+    // The notice's button brings back Live Rates, where the calculator sheet listens.
+    await noticeOf(page, '71,800').getByRole('button', { name: 'Open' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(selling(page)).toBeVisible();
+  });
+
+  test('nothing fires while the stream is stopped; the crossing fires once the board is live', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await openLiveBoard(page, sim, openApp);
+
+    await control(sim, 'stream/stop');
+    await expect(status(page)).toHaveText(/^\s*Not live/);
+    await setAsk(sim, 71_900);
+    // A Rate panel pushed while not live recomputes the rows past the threshold.
+    const { rpaneldata } = await served(sim);
+    await control(sim, 'push/rpanel', { ...rpaneldata, gold3_gold_selling_diff: '-100' });
+    await expect(selling(page)).toHaveText('71,900');
+    expect(await noticesShown(page)).toEqual([]);
+
+    await control(sim, 'stream/start');
+    await expect(status(page)).toHaveText(/^\s*Live ·/);
+    await expect(selling(page)).toHaveText('71,800');
+    await expect(noticeOf(page, '71,800')).toBeVisible();
+    expect(await noticesShown(page)).toEqual([noticeText('71,800')]);
+  });
+
+  test('a hidden page also gets a system notification when they are allowed', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const shown: { title: string; body?: string }[] = [];
+      (window as unknown as { __shown: typeof shown }).__shown = shown;
+      class StubNotification {
+        static permission = 'granted';
+        onclick: (() => void) | null = null;
+        constructor(title: string, options?: { body?: string }) {
+          shown.push({ title, body: options?.body });
+        }
+        close(): void {}
+      }
+      Object.defineProperty(window, 'Notification', { value: StubNotification });
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+    });
+    await openLiveBoard(page, sim, openApp);
+
+    await showAsk(page, sim, 71_900, '71,900');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown))
+      .toEqual([
+        {
+          title: 'Price alert',
+          body: expect.stringMatching(/^GOLD BAR selling rate 71,900 at .* — at or below 71,950$/),
+        },
+      ]);
+    await expect(noticeOf(page, '71,900')).toBeVisible();
+  });
+});
+
+test.describe('stored alerts', () => {
+  test('an unreadable record does not stop the start: the board is live and the list empty', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await openLiveBoard(page, sim, openApp, '[{"id": "e2e-1", "name": ');
+    await openAlerts(page);
+    await expect(page.getByTestId('no-alerts')).toBeVisible();
+    await expect(page.getByText('Alerts work while the app is open.')).toBeVisible();
+  });
+
+  test('bad entries are dropped and the good kept; a commodity gone from the list says so', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    const gone = { ...sellingAlert, id: 'e2e-2', name: 'SILVER 5KG BAR' };
+    const stored = JSON.stringify([{ ...sellingAlert, threshold: 'x' }, gone]);
+    await openLiveBoard(page, sim, openApp, stored);
+    await openAlerts(page);
+    await expect(page.getByTestId('price-alert')).toHaveCount(1);
+    await expect(page.getByTestId('alert-state')).toHaveText('State: no longer in the list');
+  });
+});
+
+test.describe('the alerts list', () => {
+  const buyingAlert = {
+    ...sellingAlert,
+    id: 'e2e-3',
+    side: 'buying-at-or-above',
+    threshold: 80_000,
+    armed: false,
+  };
+
+  for (const profile of ['desktop', '@android']) {
+    test(`switched off and on, its threshold edited and deleted by keyboard; axe-clean (${profile})`, async ({
+      sim,
+      page,
+      openApp,
+    }) => {
+      await openLiveBoard(page, sim, openApp, JSON.stringify([sellingAlert, buyingAlert]));
+      const box = await page.getByRole('button', { name: 'Price alerts' }).boundingBox();
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+
+      await openAlerts(page, 'keyboard');
+      const entries = page.getByTestId('price-alert');
+      await expect(entries).toHaveCount(2);
+      await expect(entries.nth(0)).toContainText('Selling rate at or below 71,950');
+      await expect(entries.nth(1)).toContainText('Buying rate at or above 80,000');
+      await expectNoAxeViolations(page, `alerts list, ${profile}`);
+
+      const toggle = page.getByRole('switch', { name: `Alert on: ${NAME}` }).first();
+      await toggle.focus();
+      await page.keyboard.press('Space');
+      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: off');
+      await expect.poll(() => storedAlerts(page)).toMatchObject([{ enabled: false }, {}]);
+      await page.keyboard.press('Space');
+      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: on');
+
+      await page
+        .getByRole('button', { name: `Edit threshold: ${NAME}` })
+        .first()
+        .focus();
+      await page.keyboard.press('Enter');
+      const field = page.getByRole('textbox', { name: 'New threshold' });
+      await expect(field).toBeFocused();
+      await field.fill('71,9x0');
+      await page.keyboard.press('Enter');
+      const message = entries.nth(0).getByText('Enter a whole amount above 0, digits only');
+      await expect(message).toBeVisible();
+      await expect(field).toHaveValue('71,9x0');
+      // A pointer on Save blurs the entry, whose toolkit code redraws its state a frame later.
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await expect(message).toBeVisible();
+      await expect(field).toHaveValue('71,9x0');
+      await field.focus();
+      await expectNoAxeViolations(page, `alerts list, bad threshold, ${profile}`);
+      await field.fill('71900');
+      await page.keyboard.press('Enter');
+      await expect(entries.nth(0)).toContainText('Selling rate at or below 71,900');
+      await expect(
+        page.getByRole('button', { name: `Edit threshold: ${NAME}` }).first(),
+      ).toBeFocused();
+      await expect.poll(() => storedAlerts(page)).toMatchObject([{ threshold: 71_900 }, {}]);
+
+      await page
+        .getByRole('button', { name: `Delete alert: ${NAME}` })
+        .first()
+        .focus();
+      await page.keyboard.press('Enter');
+      await expect(entries).toHaveCount(1);
+      await expect(entries.nth(0)).toContainText('Buying rate at or above 80,000');
+      await page.getByRole('button', { name: `Delete alert: ${NAME}` }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('no-alerts')).toBeVisible();
+      await expect.poll(() => storedAlerts(page)).toEqual([]);
+      await expectNoAxeViolations(page, `alerts list, empty, ${profile}`);
+    });
+  }
+
+  for (const way of ['back arrow', 'browser back', 'hardware back'] as const) {
+    test(`the ${way} returns to Live Rates`, async ({ sim, page, openApp }) => {
+      await openLiveBoard(page, sim, openApp, '[]');
+      await openAlerts(page);
+      await expect(page).toHaveURL(/\/tabs\/home\/alerts$/);
+      if (way === 'back arrow') await page.locator('ion-back-button').click();
+      if (way === 'browser back') await page.goBack();
+      if (way === 'hardware back') {
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      }
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page.locator('app-alerts')).toHaveCount(0);
+      await expect(selling(page)).toBeVisible();
+    });
+  }
+});

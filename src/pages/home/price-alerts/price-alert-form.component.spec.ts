@@ -1,0 +1,118 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { describe, expect, test } from 'vitest';
+import type { NewAlert } from '../../../providers/price-alerts/price-alerts';
+import { PriceAlerts } from '../../../providers/price-alerts/price-alerts';
+import { PriceAlertFormComponent } from './price-alert-form.component';
+
+interface Rates {
+  buying: string;
+  selling: string;
+  live?: boolean;
+}
+
+/** The form for one bar, over a store that only records what is set. */
+function render({ buying, selling, live = true }: Rates) {
+  const set: NewAlert[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: PriceAlerts, useValue: { add: (c: NewAlert) => (set.push(c), { ...c }) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(PriceAlertFormComponent);
+  const rates = (r: Rates) => {
+    fixture.componentRef.setInput('buying', r.buying);
+    fixture.componentRef.setInput('selling', r.selling);
+    fixture.componentRef.setInput('live', r.live ?? true);
+    fixture.detectChanges();
+  };
+  fixture.componentRef.setInput('name', 'GOLD BAR');
+  fixture.componentRef.setInput('position', 2);
+  rates({ buying, selling, live });
+  return { fixture, set, rates, ...controls(fixture) };
+}
+
+function controls(fixture: ComponentFixture<PriceAlertFormComponent>) {
+  const root = fixture.nativeElement as HTMLElement;
+  const entry = () => root.querySelector('ion-input') as HTMLIonInputElement;
+  const emit = (el: Element, type: string, detail: unknown) => {
+    el.dispatchEvent(new CustomEvent(type, { detail }));
+    fixture.detectChanges();
+  };
+  return {
+    amount: () => entry().value,
+    invalid: () => entry().classList.contains('ion-invalid'),
+    type: (value: string) => emit(entry(), 'ionInput', { value }),
+    choose: (value: string) => emit(root.querySelector('ion-radio-group')!, 'ionChange', { value }),
+    setAlert: () => {
+      (root.querySelector('ion-button.set-alert') as HTMLElement).click();
+      fixture.detectChanges();
+    },
+    confirmation: () => root.querySelector('[role=status]')?.textContent?.trim(),
+  };
+}
+
+describe('PriceAlertFormComponent', () => {
+  test('fills in the chosen side’s current rate, digits only, and follows it until typed in', () => {
+    const form = render({ buying: '1,14,081', selling: '1,15,000' });
+    expect(form.amount()).toBe('115000');
+    form.choose('buying-at-or-above');
+    expect(form.amount()).toBe('114081');
+    form.rates({ buying: '1,14,090', selling: '1,15,010' });
+    expect(form.amount()).toBe('114090');
+    form.type('120000');
+    form.rates({ buying: '1,14,100', selling: '1,15,020' });
+    form.choose('selling-at-or-below');
+    expect(form.amount()).toBe('120000');
+  });
+
+  test('sets the alert with the rate shown, says what was set, starts afresh for another commodity', () => {
+    const form = render({ buying: '1,14,081', selling: '1,15,000', live: false });
+    form.type('1,15,100');
+    form.setAlert();
+    expect(form.set).toEqual([
+      {
+        name: 'GOLD BAR',
+        position: 2,
+        side: 'selling-at-or-below',
+        threshold: 115_100,
+        shownRate: '1,15,000',
+        live: false,
+      },
+    ]);
+    expect(form.confirmation()).toBe('Alert set: GOLD BAR, selling rate at or below 1,15,100.');
+
+    // Shown for another commodity, the form starts afresh.
+    form.fixture.componentRef.setInput('name', 'SILVER BAR');
+    form.fixture.detectChanges();
+    expect(form.confirmation()).toBe('');
+    expect(form.amount()).toBe('115000');
+  });
+
+  test.each(['', '0', '115100.50', 'abc'])(
+    'a bad amount "%s" sets nothing, shows the message and keeps what was typed',
+    (typed) => {
+      const form = render({ buying: '1,14,081', selling: '1,15,000' });
+      form.type(typed);
+      expect(form.invalid()).toBe(false);
+      form.setAlert();
+      expect(form.set).toEqual([]);
+      expect(form.invalid()).toBe(true);
+      expect(form.amount()).toBe(typed);
+      form.type('115100');
+      expect(form.invalid()).toBe(false);
+    },
+  );
+
+  test('a side whose rate is "-" starts empty and can be set with a typed amount', () => {
+    const form = render({ buying: '-', selling: '1,15,000' });
+    form.choose('buying-at-or-above');
+    expect(form.amount()).toBe('');
+    form.type('114000');
+    form.setAlert();
+    expect(form.set).toMatchObject([
+      { side: 'buying-at-or-above', threshold: 114_000, shownRate: '-' },
+    ]);
+  });
+});

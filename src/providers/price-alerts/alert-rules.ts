@@ -1,0 +1,135 @@
+import {
+  displayAmount,
+  isRecord,
+  receivedText,
+  type CommodityRecord,
+  type RateRow,
+} from '../../rates';
+
+/** Which rate an alert watches, and which way it must go. */
+export type AlertSide = 'selling-at-or-below' | 'buying-at-or-above';
+
+export const ALERT_SIDES: readonly AlertSide[] = ['selling-at-or-below', 'buying-at-or-above'];
+
+/**
+ * A price alert. `armed` says whether its condition has been seen false since it was set or last
+ * fired: only an armed alert fires, so it fires once per crossing of its threshold.
+ */
+export interface PriceAlert {
+  readonly id: string;
+  /** The commodity's name, and its place in the list when the alert was set (names may repeat). */
+  readonly name: string;
+  readonly position: number;
+  readonly side: AlertSide;
+  /** A whole amount, above 0. */
+  readonly threshold: number;
+  readonly enabled: boolean;
+  readonly armed: boolean;
+  /** When it last fired (ms since the epoch), since it was set, switched on or edited. */
+  readonly firedAt?: number;
+}
+
+export interface AlertFiring {
+  readonly alert: PriceAlert;
+  /** The rate as the board showed it, e.g. "1,15,000". */
+  readonly rate: string;
+  readonly at: number;
+}
+
+export interface AlertEvaluation {
+  /** The same list when nothing changed. */
+  readonly alerts: readonly PriceAlert[];
+  readonly fired: readonly AlertFiring[];
+}
+
+/** The display text of the rate an alert watches. */
+export function watchedRate(row: RateRow, side: AlertSide): string {
+  return side === 'selling-at-or-below' ? row.selling_rate : row.buying_rate;
+}
+
+/** Whether an amount meets an alert's condition; the threshold itself counts as reached. */
+export function conditionMet(side: AlertSide, amount: number, threshold: number): boolean {
+  return side === 'selling-at-or-below' ? amount <= threshold : amount >= threshold;
+}
+
+/**
+ * The row an alert watches: the one at its position while the name there is still its name,
+ * else the first of that name; none when the list no longer has it.
+ */
+export function rowOf(alert: PriceAlert, rows: readonly RateRow[]): RateRow | undefined {
+  const placed = rows[alert.position];
+  if (placed?.com_name === alert.name) return placed;
+  return rows.find((row) => row.com_name === alert.name);
+}
+
+/** The names of a commodity list, as its rows show them. */
+export function commodityNames(list: readonly CommodityRecord[]): string[] {
+  return list.map((c) => (isRecord(c) ? receivedText(c['com_name']) : undefined) ?? '');
+}
+
+/** Whether the current list lacks the alert's commodity; undefined names (no list yet) judge nothing. */
+export function commodityGone(alert: PriceAlert, names: readonly string[] | undefined): boolean {
+  return names !== undefined && !names.includes(alert.name);
+}
+
+/**
+ * Whether a newly set alert starts armed: only when the rate shown at setting is live and does not
+ * already meet it. The sheet fills the threshold with the current rate, which meets it at once, and
+ * a notice then would tell the customer only what they are looking at.
+ * @example armedAtSetting('selling-at-or-below', 115100, '1,15,000', true) // false: already at or below
+ * @example armedAtSetting('selling-at-or-below', 115100, '1,15,200', true) // true
+ */
+export function armedAtSetting(
+  side: AlertSide,
+  threshold: number,
+  shownRate: string,
+  live: boolean,
+): boolean {
+  const amount = displayAmount(shownRate);
+  return live && !Number.isNaN(amount) && !conditionMet(side, amount, threshold);
+}
+
+/**
+ * One look at the board's rows. Off the stream (`live` false) nothing changes, not even arming.
+ * An alert that is off, whose commodity is not in the rows, or whose rate shows no amount ("-")
+ * stays as it is. Otherwise a condition met by an armed alert fires it and disarms it; a
+ * condition not met arms it.
+ */
+export function evaluateAlerts(
+  alerts: readonly PriceAlert[],
+  rows: readonly RateRow[],
+  live: boolean,
+  now: number,
+): AlertEvaluation {
+  if (!live) return { alerts, fired: [] };
+  const fired: AlertFiring[] = [];
+  let changed = false;
+  const next = alerts.map((alert) => {
+    const after = nextState(alert, rows, now, fired);
+    if (after !== alert) changed = true;
+    return after;
+  });
+  return { alerts: changed ? next : alerts, fired };
+}
+
+function nextState(
+  alert: PriceAlert,
+  rows: readonly RateRow[],
+  now: number,
+  fired: AlertFiring[],
+): PriceAlert {
+  if (!alert.enabled) return alert;
+  const row = rowOf(alert, rows);
+  if (row === undefined) return alert;
+  const rate = watchedRate(row, alert.side);
+  const amount = displayAmount(rate);
+  if (Number.isNaN(amount)) return alert;
+  const met = conditionMet(alert.side, amount, alert.threshold);
+  if (met && alert.armed) {
+    const after = { ...alert, armed: false, firedAt: now };
+    fired.push({ alert: after, rate, at: now });
+    return after;
+  }
+  if (!met && !alert.armed) return { ...alert, armed: true };
+  return alert;
+}

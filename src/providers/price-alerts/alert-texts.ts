@@ -1,0 +1,32 @@
+import { groupIndianDigits } from '../../rates';
+import type { AlertFiring, AlertSide, PriceAlert } from './alert-rules';
+
+/** An amount in the board's grouping: thresholdText(115100) // "1,15,100" */
+export function thresholdText(threshold: number): string {
+  return groupIndianDigits(String(threshold));
+}
+
+const RATE_NAMES: Readonly<Record<AlertSide, string>> = {
+  'selling-at-or-below': 'selling rate',
+  'buying-at-or-above': 'buying rate',
+};
+
+const CONDITIONS: Readonly<Record<AlertSide, string>> = {
+  'selling-at-or-below': 'at or below',
+  'buying-at-or-above': 'at or above',
+};
+
+/** conditionText(alert) // "Selling rate at or below 1,15,100" */
+export function conditionText(alert: Pick<PriceAlert, 'side' | 'threshold'>): string {
+  const rate = RATE_NAMES[alert.side];
+  return `${rate[0].toUpperCase()}${rate.slice(1)} ${CONDITIONS[alert.side]} ${thresholdText(alert.threshold)}`;
+}
+
+/**
+ * What a notice says when an alert fires, with the time of day given as `clock`.
+ * @example "GOLD 999.9 1KG BAR selling rate 1,15,000 at 21:05:12 — at or below 1,15,100"
+ */
+export function firingText({ alert, rate }: AlertFiring, clock: string): string {
+  const condition = `${CONDITIONS[alert.side]} ${thresholdText(alert.threshold)}`;
+  return `${alert.name} ${RATE_NAMES[alert.side]} ${rate} at ${clock} — ${condition}`;
+}
