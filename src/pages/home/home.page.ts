@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   inject,
   linkedSignal,
   OnDestroy,
@@ -12,6 +13,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -59,6 +61,10 @@ import { PacedAnnouncement } from './paced-announcement';
 import { keptBoardOf, readKeptBoard, showKeptBoard } from './kept-board';
 import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
+import { RateSheetComponent } from './rate-sheet/rate-sheet.component';
+import { RateSheetState } from './rate-sheet/rate-sheet-state';
+import { RateSheetRequests, type SheetTarget } from './rate-sheet/sheet-request';
+import { sheetSubject } from './rate-sheet/sheet-subject';
 import { ScreenTimers } from './screen-timers';
 import { steadySpotLines } from './spot-lines';
 
@@ -83,6 +89,8 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
     AnnouncementBarComponent,
     ImageCarouselComponent,
     LivePartDirective,
+    IonModal,
+    RateSheetComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -92,6 +100,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly liverates = inject(LiveratesProvider);
   private readonly commonService = inject(CommonServiceProvider);
   private readonly records = inject(StoredRecords);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sheetRequests = inject(RateSheetRequests);
   private readonly timers = new ScreenTimers();
   private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
@@ -177,6 +187,14 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     rateRowViews(this.currentRows(), this.rowMarks(), this.live()),
   );
 
+  /** The calculator sheet: for which row, open or not; read only while it is open. */
+  protected readonly sheet = new RateSheetState((target) => this.focusRow(target));
+  protected readonly sheetSubject = computed(() =>
+    sheetSubject(this.currentRows(), this.state().commodities, this.sheet.target()),
+  );
+  protected readonly sheetAsOf = computed(() => this.boardAsOf());
+  protected readonly sheetBreakpoints = [0, 0.75, 1];
+
   constructor() {
     addIcons({ 'arrow-up': arrowUp, 'arrow-down': arrowDown });
     // The outline takes the size of the last visit's board, read before any answer can come in.
@@ -219,6 +237,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
         this.refreshCommodities();
         this.fetchAnnouncement();
       }),
+      this.sheetRequests.requested().subscribe((target) => this.sheet.openFor(target)),
     );
     this.liverates.setcallback((quotes) => this.onQuotes(quotes));
     // Quotes the stream brought before this screen would not come again in a quiet market.
@@ -254,6 +273,29 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       (rows) => this.apply((s) => snapshotFallback(s, rows, Date.now())),
       () => undefined,
     );
+  }
+
+  /** A tap on a rate row opens its calculator sheet. */
+  protected openRowSheet(event: Event): void {
+    const line = (event.target as Element | null)?.closest('.rate-row');
+    const rows = [...(event.currentTarget as Element).querySelectorAll('.rate-row')];
+    const position = line ? rows.indexOf(line) : -1;
+    const row = this.currentRows()[position];
+    if (row !== undefined) this.sheet.openFor({ name: row.com_name, position });
+  }
+
+  /** Enter or Space on a focused rate row. */
+  protected openFocusedRowSheet(event: Event): void {
+    if (!(event.target as Element | null)?.classList.contains('rate-row')) return;
+    // Space would scroll the screen
+    event.preventDefault();
+    this.openRowSheet(event);
+  }
+
+  /** The target's row as it stands now takes the focus back from the sheet. */
+  private focusRow(target: SheetTarget): void {
+    const position = sheetSubject(this.currentRows(), undefined, target)?.position ?? -1;
+    this.host.querySelectorAll<HTMLElement>('.rate-row')[position]?.focus();
   }
 
   /** The main cycle: every update recomputes everything and schedules its own row swap. */
@@ -344,6 +386,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.timers.clearAll();
     this.refresher.close();
     this.liveAnnouncement.close();
+    this.sheet.discard();
     clearInterval(this.clockTimer);
     this.keeper.flush();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
