@@ -13,6 +13,8 @@ const charges = (page: Page) => page.getByTestId('sheet-charges');
 const quantityEntry = (page: Page) => page.getByTestId('sheet-quantity').locator('input');
 const indian = (amount: number) => amount.toLocaleString('en-IN');
 const amountOf = (text: string) => Number(text.trim().replaceAll(',', ''));
+const unitChoice = (page: Page, label: string) =>
+  page.getByTestId('sheet-units').locator('ion-segment-button', { hasText: label });
 
 /** Live Rates with its rows and selling rates in place, and the board live. */
 async function openBoard(openApp: () => Promise<Page>): Promise<Page> {
@@ -122,6 +124,13 @@ test.describe('the calculator sheet of a rate row', () => {
     await expect(pays(page)).toHaveText(indian(buying));
     await expect(charges(page)).toHaveText(indian(selling));
 
+    // Untouched, the entry follows the unit: 1000 g is 1 × 1 kg.
+    await unitChoice(page, '× 1 kg').click();
+    await expect(quantityEntry(page)).toHaveValue('1');
+    await expect(pays(page)).toHaveText(indian(buying));
+    await unitChoice(page, 'Grams').click();
+    await expect(quantityEntry(page)).toHaveValue(String(weight));
+
     await quantityEntry(page).fill('25');
     await expect(pays(page)).toHaveText(priceOfGrams(buying, 25, weight));
     await expect(charges(page)).toHaveText(priceOfGrams(selling, 25, weight));
@@ -138,11 +147,10 @@ test.describe('the calculator sheet of a rate row', () => {
     await expect(charges(page)).toHaveText(priceOfGrams(sellingNow, 25, weight));
     await expect(page.getByTestId('sheet-buying')).toHaveText(indian(buyingNow));
 
-    // The product's own unit: whole units of it.
-    await page
-      .getByTestId('sheet-units')
-      .locator('ion-segment-button', { hasText: '× 1 kg' })
-      .click();
+    // Typed, the entry stays as it is in the product's own unit: whole units of it.
+    await unitChoice(page, '× 1 kg').click();
+    await expect(quantityEntry(page)).toHaveValue('25');
+    await expect(pays(page)).toHaveText(indian(buyingNow * 25));
     await quantityEntry(page).fill('3');
     await expect(pays(page)).toHaveText(indian(buyingNow * 3));
   });
@@ -224,8 +232,9 @@ test.describe('the calculator sheet of a rate row', () => {
   });
 
   for (const width of [390, 320]) {
-    test(`axe finds nothing on the open sheet at ${width} px @android`, async ({
+    test(`axe finds nothing on the sheet at ${width} px, live, with a bad entry and not live @android`, async ({
       page,
+      sim,
       openApp,
     }) => {
       await page.setViewportSize({ width, height: 800 });
@@ -237,6 +246,9 @@ test.describe('the calculator sheet of a rate row', () => {
         'Use at most 3 decimals',
       );
       await expectNoAxeViolations(page, `rate sheet with a bad entry at ${width} px`);
+      await control(sim, 'stream/stop');
+      await expect(page.getByTestId('sheet-as-of')).toBeVisible();
+      await expectNoAxeViolations(page, `rate sheet not live at ${width} px`);
       for (const target of await sheet(page).locator('ion-button, ion-segment-button').all()) {
         const box = (await target.boundingBox())!;
         expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);

@@ -52,15 +52,17 @@ const sameUnit = (a: RateUnit, b: RateUnit) =>
   a.kind === b.kind && (a.kind === 'piece' || (b.kind === 'weighed' && a.grams === b.grams));
 
 /**
- * What the entry starts with: a weighed product's own weight in grams, so the first amounts are
- * the board's rates; one piece or one product unit where that weight is not a gram entry.
+ * The unit the entry starts in, and its starting text: a weighed product's own weight in grams,
+ * so the first amounts are the board's rates; one piece or product unit otherwise.
  */
-function startingEntry(unit: RateUnit): { unit: QuantityUnit; text: string } {
-  if (unit.kind === 'piece') return { unit: 'piece', text: '1' };
-  const grams = String(unit.grams);
-  return readQuantity(grams, 'grams').ok
-    ? { unit: 'grams', text: grams }
-    : { unit: 'product', text: '1' };
+function startingEntry(
+  rateUnit: RateUnit,
+  unit?: QuantityUnit,
+): { unit: QuantityUnit; text: string } {
+  if (rateUnit.kind === 'piece') return { unit: 'piece', text: '1' };
+  const grams = String(rateUnit.grams);
+  const inGrams = unit !== 'product' && readQuantity(grams, 'grams').ok;
+  return inGrams ? { unit: 'grams', text: grams } : { unit: 'product', text: '1' };
 }
 
 /**
@@ -114,14 +116,17 @@ export class RateSheetComponent implements OnDestroy {
     const unit = this.rateUnit();
     return unit.kind === 'weighed' ? unit.label : '';
   });
-  private readonly starting = computed(() => startingEntry(this.rateUnit()));
-
   // No unit chosen yet: the starting entry's, which follows the row's unit.
   private readonly chosen = signal<QuantityUnit | undefined>(undefined);
   protected readonly unit = computed(() => {
     const chosen = this.chosen();
-    return chosen !== undefined && this.units().includes(chosen) ? chosen : this.starting().unit;
+    const units = this.units();
+    return chosen !== undefined && units.includes(chosen)
+      ? chosen
+      : startingEntry(this.rateUnit()).unit;
   });
+  /** The text of an entry not yet typed in: it follows the unit, so 1000 g turns into 1 × 1 kg. */
+  private readonly startingText = computed(() => startingEntry(this.rateUnit(), this.unit()).text);
 
   /**
    * The entry, as typed. A form control, so the toolkit marks the entry invalid and ties the
@@ -200,7 +205,7 @@ export class RateSheetComponent implements OnDestroy {
     });
     // Until the customer types, the entry is the starting one of the row's unit.
     effect(() => {
-      const { text } = this.starting();
+      const text = this.startingText();
       untracked(() => {
         if (!this.quantityControl.dirty) this.quantityControl.setValue(text);
       });
