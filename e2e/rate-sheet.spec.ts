@@ -10,7 +10,9 @@ const COIN_NOT_BOUGHT = 4;
 const sheet = (page: Page) => page.locator('ion-modal.rate-sheet');
 const pays = (page: Page) => page.getByTestId('sheet-pays');
 const charges = (page: Page) => page.getByTestId('sheet-charges');
-const quantityEntry = (page: Page) => page.getByTestId('sheet-quantity').locator('input');
+// A touch screen's scroll assist puts a stand-in copy of the entry beside it while it takes the focus.
+const quantityEntry = (page: Page) =>
+  page.getByTestId('sheet-quantity').locator('input:not(.cloned-input)');
 const indian = (amount: number) => amount.toLocaleString('en-IN');
 const amountOf = (text: string) => Number(text.trim().replaceAll(',', ''));
 const unitChoice = (page: Page, label: string) =>
