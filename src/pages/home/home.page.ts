@@ -119,7 +119,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
   private readonly spotOrigin = computed(() => this.state().spotOrigin, { equal: sameOrigin });
-  private readonly hasRows = computed(() => this.state().liverates.length > 0);
+  protected readonly hasRows = computed(() => this.state().liverates.length > 0);
   private readonly statusInputs = computed<StatusInputs>(() => ({
     rows: this.boardOrigin(),
     spot: this.spotOrigin(),

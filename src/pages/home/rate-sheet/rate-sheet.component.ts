@@ -93,6 +93,8 @@ export class RateSheetComponent implements OnDestroy {
   /** What the sheet was opened for, and that row as the board shows it now (none once it is gone). */
   readonly target = input.required<SheetTarget | undefined>();
   readonly subject = input.required<SheetSubject | undefined>();
+  /** Whether the board has rows: a sheet asked for before the first rates waits for them. */
+  readonly hasRows = input.required<boolean>();
   readonly live = input.required<boolean>();
   /** The screen's status line, e.g. "Live · updated 21:05:12". */
   readonly statusText = input.required<string>();
@@ -193,6 +195,7 @@ export class RateSheetComponent implements OnDestroy {
     '',
     (text) => this.spoken.set(text),
     AMOUNTS_ANNOUNCEMENT_GAP_MS,
+    true,
   );
 
   constructor() {
