@@ -31,3 +31,23 @@ export { spotHeader, spotRows, spotRowShown } from './spot-rows';
 export { spotCellClass } from './spot-colours';
 export { missingQuoteItems } from './missing-items';
 export { recomputeRates } from './recompute';
+export type {
+  Quantity,
+  QuantityAmounts,
+  QuantityReading,
+  QuantityUnit,
+  RateUnit,
+} from './rate-calculator';
+export {
+  AMOUNT_TOO_LARGE,
+  GRAM_DECIMALS,
+  NO_RATE_NOW,
+  productLabel,
+  QUANTITY_LIMITS,
+  QUANTITY_MESSAGES,
+  quantityAmounts,
+  quantityText,
+  quantityUnitsOf,
+  rateUnitOf,
+  readQuantity,
+} from './rate-calculator';

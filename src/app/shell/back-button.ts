@@ -7,7 +7,16 @@ import { backPressAction, BackPressState, closeDelay } from './back-press';
 import { DeviceShell } from './device-shell';
 import { LazyOverlays } from './lazy-overlays';
 
-/** The hardware back button: closes an alert, steps back, or asks for a second press to leave the app. */
+/** A sheet or other modal on screen, the top one: the toolkit's own back handling never sees the press. */
+function presentedModal(): HTMLIonModalElement | undefined {
+  const modals = document.querySelectorAll<HTMLIonModalElement>('ion-modal:not(.overlay-hidden)');
+  return modals[modals.length - 1];
+}
+
+/**
+ * The hardware back button: closes an alert or a sheet, steps back, or asks for a second press to
+ * leave the app.
+ */
 @Injectable({ providedIn: 'root' })
 export class BackButton implements BackPressState {
   private readonly platform = inject(Platform);
@@ -26,13 +35,13 @@ export class BackButton implements BackPressState {
 
   private async onBackPress(): Promise<void> {
     const now = Date.now();
-    const alert = await this.overlays.topAlert();
+    const overlay = (await this.overlays.topAlert()) ?? presentedModal();
     const stack = this.activeStack.current;
-    const action = backPressAction(this, now, !!alert, !!stack?.canGoBack());
+    const action = backPressAction(this, now, !!overlay, !!stack?.canGoBack());
     this.lastBack = now;
     switch (action) {
       case 'dismiss-alert':
-        await alert?.dismiss();
+        await overlay?.dismiss();
         break;
       case 'pop':
         await stack?.pop();

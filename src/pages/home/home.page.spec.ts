@@ -16,6 +16,8 @@ import { freshQuoteTable, type QuoteTable } from '../../rates';
 import { DEVICE_EVENTS, type DeviceEvents } from '../../providers/common-service/device-events';
 import { goldKilogram, goldKilogramPanel } from '../../rates/testing/gold-kilogram';
 import { HomePage } from './home.page';
+import type { RateSheetState } from './rate-sheet/rate-sheet-state';
+import { RateSheetRequests } from './rate-sheet/sheet-request';
 
 const gold = goldKilogram;
 const panel = goldKilogramPanel;
@@ -265,6 +267,23 @@ describe('HomePage', () => {
     expect(liverates.getcommodities).toHaveBeenCalledTimes(3);
     expect(liverates.getmarqueetext).toHaveBeenCalledTimes(2);
   });
+  test('a sheet request opens the calculator on its commodity; a tap in another row turns it there', async () => {
+    const hundredGrams = { ...gold, com_name: 'Gold 100g', com_weight: 100 };
+    liverates.commodityResponse = { commoditydetails: [gold, hundredGrams], rpaneldata: panel };
+    fixture.componentInstance.ionViewDidEnter();
+    await settle();
+    liverates.callback?.(liveTable('105'));
+    await settle(400);
+    const { sheet } = fixture.componentInstance as unknown as { sheet: RateSheetState };
+
+    TestBed.inject(RateSheetRequests).open({ name: 'Gold 100g', position: 1 });
+    expect([sheet.open(), sheet.target()]).toEqual([true, { name: 'Gold 100g', position: 1 }]);
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('.rate-row .selling')!
+      .click();
+    expect([sheet.open(), sheet.target()]).toEqual([true, { name: 'Gold 1kg', position: 0 }]);
+  });
+
   describe('rates a customer can trust', () => {
     const statusLine = () => text('[data-testid="board-status"]')[0];
     const announced = () => text('[data-testid="board-status-announcer"]')[0];

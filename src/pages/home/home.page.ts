@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   inject,
   linkedSignal,
   OnDestroy,
@@ -17,6 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -68,6 +70,10 @@ import { PacedAnnouncement } from './paced-announcement';
 import { keptBoardOf, readKeptBoard, showKeptBoard } from './kept-board';
 import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
+import { RateSheetComponent } from './rate-sheet/rate-sheet.component';
+import { RateSheetState } from './rate-sheet/rate-sheet-state';
+import { RateSheetRequests, type SheetTarget } from './rate-sheet/sheet-request';
+import { sheetSubject } from './rate-sheet/sheet-subject';
 import { ScreenTimers } from './screen-timers';
 import { steadySpotLines } from './spot-lines';
 import { PullRefresh } from './pull-refresh';
@@ -102,6 +108,8 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
     AnnouncementBarComponent,
     ImageCarouselComponent,
     LivePartDirective,
+    IonModal,
+    RateSheetComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -114,6 +122,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly sharer = inject(RatesSharer);
   private readonly overlays = inject(LazyOverlays);
   private readonly priceAlerts = inject(PriceAlerts);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sheetRequests = inject(RateSheetRequests);
   private readonly timers = new ScreenTimers();
   private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
@@ -133,7 +143,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
   private readonly spotOrigin = computed(() => this.state().spotOrigin, { equal: sameOrigin });
-  private readonly hasRows = computed(() => this.state().liverates.length > 0);
+  protected readonly hasRows = computed(() => this.state().liverates.length > 0);
   private readonly statusInputs = computed<StatusInputs>(() => ({
     rows: this.boardOrigin(),
     spot: this.spotOrigin(),
@@ -209,6 +219,14 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     rateRowViews(this.currentRows(), this.rowMarks(), this.live()),
   );
 
+  /** The calculator sheet: for which row, open or not; read only while it is open. */
+  protected readonly sheet = new RateSheetState((target) => this.focusRow(target));
+  protected readonly sheetSubject = computed(() =>
+    sheetSubject(this.currentRows(), this.state().commodities, this.sheet.target()),
+  );
+  protected readonly sheetAsOf = computed(() => this.boardAsOf());
+  protected readonly sheetBreakpoints = [0, 0.75, 1];
+
   constructor() {
     addIcons({
       'arrow-up': arrowUp,
@@ -272,6 +290,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
         this.refreshCommodities();
         this.fetchAnnouncement();
       }),
+      this.sheetRequests.requested().subscribe((target) => this.sheet.openFor(target)),
     );
     this.liverates.setcallback((quotes) => this.onQuotes(quotes));
     // Quotes the stream brought before this screen would not come again in a quiet market.
@@ -332,6 +351,29 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       now: Date.now(),
     });
     void this.sharer.share(text);
+  }
+
+  /** A tap on a rate row opens its calculator sheet. */
+  protected openRowSheet(event: Event): void {
+    const line = (event.target as Element | null)?.closest('.rate-row');
+    const rows = [...(event.currentTarget as Element).querySelectorAll('.rate-row')];
+    const position = line ? rows.indexOf(line) : -1;
+    const row = this.currentRows()[position];
+    if (row !== undefined) this.sheet.openFor({ name: row.com_name, position });
+  }
+
+  /** Enter or Space on a focused rate row. */
+  protected openFocusedRowSheet(event: Event): void {
+    if (!(event.target as Element | null)?.classList.contains('rate-row')) return;
+    // Space would scroll the screen
+    event.preventDefault();
+    this.openRowSheet(event);
+  }
+
+  /** The target's row as it stands now takes the focus back from the sheet. */
+  private focusRow(target: SheetTarget): void {
+    const position = sheetSubject(this.currentRows(), undefined, target)?.position ?? -1;
+    this.host.querySelectorAll<HTMLElement>('.rate-row')[position]?.focus();
   }
 
   /** The main cycle: every update recomputes everything and schedules its own row swap. */
@@ -424,6 +466,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.refresher.close();
     this.pull.close();
     this.liveAnnouncement.close();
+    this.sheet.discard();
     clearInterval(this.clockTimer);
     this.keeper.flush();
     for (const subscription of this.subscriptions) subscription.unsubscribe();

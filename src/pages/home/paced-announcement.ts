@@ -7,7 +7,8 @@ export const LIVE_ANNOUNCEMENT_GAP_MS = 30_000;
  * that time, and then the value as it stands is said, if it differs from what was last said. The
  * first thing said (the board becoming live at the start) opens no quiet time, so the first drop
  * after it is heard at once. A connection that drops and comes back every few seconds is so heard
- * at most twice a minute, ending on its true state.
+ * at most twice a minute, ending on its true state. With `quietAfterFirst` the first thing said
+ * opens a quiet time as every other does, for a region that must never speak twice within `gapMs`.
  */
 export class PacedAnnouncement<T> {
   private said: T;
@@ -19,6 +20,7 @@ export class PacedAnnouncement<T> {
     initial: T,
     private readonly say: (value: T) => void,
     private readonly gapMs = LIVE_ANNOUNCEMENT_GAP_MS,
+    private readonly quietAfterFirst = false,
   ) {
     this.said = initial;
     this.latest = initial;
@@ -41,7 +43,7 @@ export class PacedAnnouncement<T> {
     this.saidBefore = true;
     this.said = this.latest;
     this.say(this.said);
-    if (first) return;
+    if (first && !this.quietAfterFirst) return;
     this.quietTimer = setTimeout(() => {
       this.quietTimer = undefined;
       this.sayLatest();

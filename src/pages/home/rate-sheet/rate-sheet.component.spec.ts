@@ -1,0 +1,93 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { RateRow } from '../../../rates';
+import { RatesSharer } from '../share/rates-sharer';
+import { RateSheetComponent } from './rate-sheet.component';
+import type { SheetSubject } from './sheet-subject';
+
+const bar = (buying: string, selling: string): SheetSubject => {
+  const row: RateRow = {
+    com_name: 'GOLD 1KG',
+    buying_rate: buying,
+    selling_rate: selling,
+    is_coin: 0,
+  };
+  return { row, position: 0, commodity: { com_name: 'GOLD 1KG', com_weight: '1000' } };
+};
+
+describe('RateSheetComponent', () => {
+  let fixture: ComponentFixture<RateSheetComponent>;
+  const share = vi.fn((_text: string) => Promise.resolve());
+
+  function show(inputs: { subject?: SheetSubject; hasRows?: boolean; live?: boolean }): void {
+    const { subject, hasRows = true, live = true } = inputs;
+    fixture.componentRef.setInput('subject', subject);
+    fixture.componentRef.setInput('hasRows', hasRows);
+    fixture.componentRef.setInput('live', live);
+    fixture.detectChanges();
+  }
+  const shown = (testId: string) =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector(`[data-testid="${testId}"]`)
+      ?.textContent?.trim();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    share.mockClear();
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: RatesSharer, useValue: { share } }],
+    });
+    fixture = TestBed.createComponent(RateSheetComponent);
+    fixture.componentRef.setInput('target', { name: 'GOLD 1KG', position: 0 });
+    fixture.componentRef.setInput('statusText', 'Live · updated 21:05:12');
+    fixture.componentRef.setInput('asOf', new Date(2026, 11, 25, 21, 5, 12).getTime());
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each([
+    { case: 'before the board has rows', hasRows: false, text: 'Waiting for rates…' },
+    {
+      case: 'once the row has left the list',
+      hasRows: true,
+      text: 'This commodity is no longer in the list',
+    },
+  ])('without its row, $case, it says "$text"', ({ hasRows, text }) => {
+    show({ subject: undefined, hasRows });
+    expect(shown('sheet-gone')).toBe(text);
+    expect(shown('sheet-name')).toBe('GOLD 1KG');
+  });
+
+  test('the amounts follow every rate at once; the live region says them at most once a second', () => {
+    show({ subject: bar('1,14,081', '1,15,000') });
+    expect(shown('sheet-pays')).toBe('1,14,081');
+    expect(shown('sheet-announcer')).toBe('1,000 g: jeweller pays 1,14,081, charges 1,15,000');
+
+    const rates = ['1,14,100', '1,14,200', '1,14,300'];
+    for (const buying of rates) {
+      vi.advanceTimersByTime(300);
+      show({ subject: bar(buying, '1,15,000') });
+      expect(shown('sheet-pays')).toBe(buying);
+      expect(shown('sheet-announcer')).toBe('1,000 g: jeweller pays 1,14,081, charges 1,15,000');
+    }
+    // A second after it last spoke, the amounts as they stand; the ones in between are never said.
+    vi.advanceTimersByTime(100);
+    fixture.detectChanges();
+    expect(shown('sheet-announcer')).toBe('1,000 g: jeweller pays 1,14,300, charges 1,15,000');
+  });
+
+  test('shares the rates, the amounts of the entry and whether they are live', async () => {
+    show({ subject: bar('1,14,081', '-'), live: false });
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('[data-testid="sheet-share"]')!
+      .click();
+    expect(share).toHaveBeenCalledWith(
+      'GOLD 1KG: buy 1,14,081 · sell no rate\n' +
+        '1,000 g: jeweller pays 1,14,081 · charges No rate now\n' +
+        'Not live · rates as of 21:05:12',
+    );
+  });
+});

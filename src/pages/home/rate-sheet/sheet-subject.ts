@@ -1,0 +1,36 @@
+import { receivedText, type CommodityRecord, type RateRow } from '../../../rates';
+import type { SheetTarget } from './sheet-request';
+
+/** The row a sheet shows, where it stands now, and the commodity record it was built from. */
+export interface SheetSubject {
+  readonly row: RateRow;
+  readonly position: number;
+  readonly commodity: CommodityRecord | undefined;
+}
+
+const namedAs = (name: string) => (commodity: CommodityRecord | undefined) =>
+  receivedText(commodity?.['com_name']) === name;
+
+/**
+ * The target's row: at its position while the name there is still its name, else the first row
+ * of that name (the list was reordered), else none (the commodity left the list). The commodity
+ * record is the one at the row's place when it has the row's name: the rows follow a new list a
+ * moment after the list itself, so in between it is looked up by name.
+ */
+export function sheetSubject(
+  rows: readonly RateRow[],
+  commodities: readonly CommodityRecord[] | undefined,
+  target: SheetTarget | undefined,
+): SheetSubject | undefined {
+  if (target === undefined) return undefined;
+  let position = target.position;
+  if (rows[position]?.com_name !== target.name) {
+    position = rows.findIndex((row) => row.com_name === target.name);
+  }
+  if (position < 0) return undefined;
+  const row = rows[position];
+  const named = namedAs(row.com_name);
+  const atPlace = commodities?.[position];
+  const commodity = named(atPlace) ? atPlace : commodities?.find(named);
+  return { row, position, commodity };
+}

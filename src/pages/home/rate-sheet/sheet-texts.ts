@@ -1,0 +1,76 @@
+import {
+  displayAmount,
+  quantityText,
+  type Quantity,
+  type QuantityAmounts,
+  type RateRow,
+  type RateUnit,
+} from '../../../rates';
+import { timeText } from '../board-status';
+
+/** The board's state as the sheet tells it: live or not, the time of its rates, the time now. */
+export interface BoardMoment {
+  readonly live: boolean;
+  /** The time of the rates on the board (device time); none before any. */
+  readonly asOf: number | undefined;
+  readonly now: number;
+}
+
+/** A quantity with what it costs; none while the entry is not a quantity. */
+export interface PricedQuantity {
+  readonly quantity: Quantity;
+  readonly unit: RateUnit;
+  readonly amounts: QuantityAmounts;
+}
+
+/**
+ * Under amounts that are not live, the time of the rates they come from.
+ * @example asOfText({ live: false, asOf: today 21:05:12, now }) // "as of 21:05:12"
+ * @example asOfText({ live: true, ... }) // ""
+ */
+export function asOfText({ live, asOf, now }: BoardMoment): string {
+  if (live || asOf === undefined) return '';
+  return `as of ${timeText(asOf, now)}`;
+}
+
+/** "25 g: jeweller pays 2,852 · charges 2,875" */
+function pricedLine({ quantity, unit, amounts }: PricedQuantity, between: string): string {
+  const what = quantityText(quantity, unit);
+  return `${what}: jeweller pays ${amounts.pays}${between}charges ${amounts.charges}`;
+}
+
+/**
+ * What the sheet's live region says of the amounts.
+ * @example spokenAmounts(25 g, not live at 21:05:12) // "25 g: jeweller pays 2,852, charges 2,875, as of 21:05:12"
+ */
+export function spokenAmounts(priced: PricedQuantity | undefined, moment: BoardMoment): string {
+  if (priced === undefined) return '';
+  const asOf = asOfText(moment);
+  return pricedLine(priced, ', ') + (asOf === '' ? '' : `, ${asOf}`);
+}
+
+const rateWords = (text: string) => (Number.isNaN(displayAmount(text)) ? 'no rate' : text);
+
+/**
+ * A row and its amounts as a text to share: the rates as the board shows them, the quantity's
+ * amounts when the entry is one, and whether the rates are live.
+ * @example shareText(row, 25 g, live at 21:05:12)
+ *   // "GOLD 999.9 1KG BAR: buy 1,14,081 · sell 1,15,000\n25 g: jeweller pays 2,852 · charges 2,875\nLive at 21:05:12"
+ */
+export function shareText(
+  row: Pick<RateRow, 'com_name' | 'buying_rate' | 'selling_rate'>,
+  priced: PricedQuantity | undefined,
+  moment: BoardMoment,
+): string {
+  const lines = [
+    `${row.com_name}: buy ${rateWords(row.buying_rate)} · sell ${rateWords(row.selling_rate)}`,
+  ];
+  if (priced !== undefined) lines.push(pricedLine(priced, ' · '));
+  const { live, asOf, now } = moment;
+  if (asOf === undefined) lines.push(live ? 'Live' : 'Not live');
+  else
+    lines.push(
+      live ? `Live at ${timeText(asOf, now)}` : `Not live · rates as of ${timeText(asOf, now)}`,
+    );
+  return lines.join('\n');
+}
