@@ -5,8 +5,8 @@ import { control, expect, test } from './fixtures';
 import { rateRows, served } from './reliability/sim-state';
 
 /**
- * The alert form lives in the calculator sheet, which this build does not open yet: alerts are
- * set as the store keeps them, in the device's storage before the app starts.
+ * Most tests set their alerts as the store keeps them, in the device's storage before the app
+ * starts; one sets it through the calculator sheet's form.
  */
 const KEY = 'CapacitorStorage.TZORVPriceAlerts';
 const NAME = 'GOLD BAR';
@@ -51,7 +51,6 @@ const noticeOf = (page: Page, rate: string) =>
       `^${NAME} selling rate ${rate} at \\d\\d:\\d\\d:\\d\\d — at or below 71,950`,
     ),
   });
-/** The status line: its words at once (the spoken region is paced while the stream flaps). */
 /**
  * Every notice the page has shown, in order, whether or not its 10 s are over: counted as
  * each notice is added to the page.
@@ -120,6 +119,33 @@ const storedAlerts = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, KEY);
 
 test.describe('price alerts fire on live rates', () => {
+  test('an alert set from the sheet fires, and its notice opens the sheet again', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await openLiveBoard(page, sim, openApp, '[]');
+    await rateRows(page).first().click();
+    const sheet = page.locator('ion-modal');
+    await expect(sheet.getByTestId('sheet-name')).toHaveText(NAME);
+    const amount = sheet.getByRole('textbox', { name: 'Amount' });
+    // Filled in with the selling rate shown, which the alert must first see unmet
+    await expect(amount).toHaveValue('72000');
+    await amount.fill('71950');
+    await sheet.getByRole('button', { name: 'Set alert' }).click();
+    await expect(
+      sheet.getByText('Alert set: GOLD BAR, selling rate at or below 71,950.'),
+    ).toBeVisible();
+    await sheet.getByTestId('sheet-close').click();
+    await expect(sheet).toBeHidden();
+
+    await showAsk(page, sim, 71_900, '71,900');
+    await noticeOf(page, '71,900').getByRole('button', { name: 'Open' }).click();
+    await expect(sheet.getByTestId('sheet-name')).toHaveText(NAME);
+    await expect(sheet.getByTestId('sheet-selling')).toContainText('71,900');
+    expect(await noticesShown(page)).toEqual([noticeText('71,900')]);
+  });
+
   test('a crossing fires one notice; the rate going back and crossing again fires another', async ({
     sim,
     page,
