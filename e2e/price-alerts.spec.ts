@@ -140,6 +140,8 @@ test.describe('price alerts fire on live rates', () => {
     await expect(sheet).toBeHidden();
 
     await showAsk(page, sim, 71_900, '71,900');
+    await expect(noticeOf(page, '71,900')).toBeVisible();
+    await expectNoAxeViolations(page, 'an alert notice shown');
     await noticeOf(page, '71,900').getByRole('button', { name: 'Open' }).click();
     await expect(sheet.getByTestId('sheet-name')).toHaveText(NAME);
     await expect(sheet.getByTestId('sheet-selling')).toContainText('71,900');
