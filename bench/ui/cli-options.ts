@@ -22,6 +22,8 @@ export interface RunOptions {
   only: 'app' | 'baseline' | undefined;
   /** Also measure the baseline with the header sent at session creation only (WebSocket stream). */
   wsBaseline: boolean;
+  /** Also measure the app with a rate row's calculator sheet open over the board. */
+  withSheet: boolean;
   /** Score a first visit of the production build and the baseline with Lighthouse. */
   lighthouse: boolean;
   /** Lighthouse runs per preset and page; the median by performance score is reported. */
@@ -36,7 +38,7 @@ const quickSlowedCases: LoadCase[] = [20, 100].flatMap((rows) =>
   [50, 200].map((rate) => ({ rows, rate })),
 );
 
-const usage = `usage: tsx bench/ui/run.ts [--quick] [--cases N=100:200,500] [--cpu 1,4] [--no-build] [--no-startup] [--no-bundle] [--no-lighthouse] [--profile] [--only app|baseline] [--ws-baseline]
+const usage = `usage: tsx bench/ui/run.ts [--quick] [--cases N=100:200,500] [--cpu 1,4] [--no-build] [--no-startup] [--no-bundle] [--no-lighthouse] [--profile] [--only app|baseline] [--ws-baseline] [--with-sheet]
   --cases   rows:rate pairs (N=100:200 or 100:200); rows alone means every rate
   --cpu     CPU slowdowns to run the cases at (default 1,4: as it is, and 4x slower)
   --quick   a quarter of the updates per case, three start-up runs, one Lighthouse run per
@@ -44,6 +46,7 @@ const usage = `usage: tsx bench/ui/run.ts [--quick] [--cases N=100:200,500] [--c
   --no-lighthouse  skip the Lighthouse start-up audits (they need ports 8787 and 8080)
   --no-build  reuse dist/bench and dist/bench-prod from an earlier run
   --ws-baseline  also measure the baseline streaming over a WebSocket (header at session creation only)
+  --with-sheet  also measure the app with the first row's calculator sheet open
   --profile   also record a CPU profile of the app at the first case and list where its time goes`;
 
 function parseCpuRates(text: string | undefined): number[] {
@@ -80,6 +83,7 @@ export function parseRunOptions(args: string[]): RunOptions {
     quick: false,
     only: undefined,
     wsBaseline: false,
+    withSheet: false,
     lighthouse: true,
     lighthouseRuns: 3,
   };
@@ -91,6 +95,7 @@ export function parseRunOptions(args: string[]): RunOptions {
     else if (arg === '--no-bundle') options.bundle = false;
     else if (arg === '--profile') options.profile = true;
     else if (arg === '--ws-baseline') options.wsBaseline = true;
+    else if (arg === '--with-sheet') options.withSheet = true;
     else if (arg === '--no-lighthouse') options.lighthouse = false;
     else if (arg === '--cpu') options.cpuRates = parseCpuRates(args[++i]);
     else if (arg.startsWith('--cpu=')) options.cpuRates = parseCpuRates(arg.slice('--cpu='.length));

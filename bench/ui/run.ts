@@ -108,6 +108,32 @@ function wsBaselineLine(
   ].join(' ');
 }
 
+/** The app with a calculator sheet open: what the sheet adds to the board's cost per update. */
+function withSheetLine(
+  rows: number,
+  rate: number,
+  cpu: number,
+  figures: CaseFigures | Error,
+  app: CaseFigures | Error | undefined,
+): string {
+  if (figures instanceof Error)
+    return `app+sheet N=${rows} rate=${rate}/s cpu=${cpu}x error="${firstLine(figures)}"`;
+  const ratio =
+    app instanceof Error || app === undefined ? NaN : figures.perUpdateMs / app.perUpdateMs;
+  return [
+    `app+sheet N=${rows} rate=${rate}/s cpu=${cpu}x`,
+    `per-update=${figures.perUpdateMs.toFixed(2)}ms`,
+    `to-app=${ratio.toFixed(2)}`,
+    `script=${figures.scriptMs.toFixed(2)}ms`,
+    `style=${figures.styleMs.toFixed(2)}ms`,
+    `layout=${figures.layoutMs.toFixed(2)}ms`,
+    `other=${figures.otherMs.toFixed(2)}ms`,
+    `swap-p50=${figures.swapP50.toFixed(0)}ms`,
+    `long-tasks=${figures.longTasks}`,
+    `fps=${figures.fps.toFixed(0)}`,
+  ].join(' ');
+}
+
 const firstLine = (error: Error): string => error.message.split('\n')[0].replace(/"/g, "'");
 
 /** Runs every case at one CPU slowdown, baseline then app for each size, and prints the lines. */
@@ -136,10 +162,15 @@ async function measureCases(
     const wsBaseline = options.wsBaseline
       ? await measure(openBaseline, { cpuRate: cpu, headerOnCreationOnly: true })
       : undefined;
+    const withSheet = options.withSheet
+      ? await measure(openApp, { cpuRate: cpu, sheetOpen: true })
+      : undefined;
     for (const rate of rates) {
       const ws = wsBaseline?.get(rate);
       if (ws !== undefined) console.log(wsBaselineLine(rows, rate, cpu, ws));
       const a = app.get(rate);
+      const sheet = withSheet?.get(rate);
+      if (sheet !== undefined) console.log(withSheetLine(rows, rate, cpu, sheet, a));
       const b = baseline.get(rate);
       const result: CaseResult = {
         rows,

@@ -41,6 +41,8 @@ export interface OpenOptions {
   cpuRate?: number;
   /** The baseline only: the user name header at session creation only (a WebSocket stream). */
   headerOnCreationOnly?: boolean;
+  /** The app only: the first row's calculator sheet open over the board while it is measured. */
+  sheetOpen?: boolean;
 }
 
 async function newPage(
@@ -137,7 +139,7 @@ export async function openApp(
   sim: Simulator,
   driver: QuoteDriver,
   rows: number,
-  { cpuRate }: OpenOptions = {},
+  { cpuRate, sheetOpen = false }: OpenOptions = {},
 ): Promise<OpenTarget> {
   const { context, page, cdp } = await newPage(browser, 'app', cpuRate);
   await page.addInitScript((s) => {
@@ -145,6 +147,10 @@ export async function openApp(
   }, appSettings(sim));
   await page.goto(pagesUrl);
   await waitForRows(page, driver, rows);
+  if (sheetOpen) {
+    await page.getByTestId('rate-row').first().click();
+    await page.locator('ion-modal').getByTestId('sheet-pays').waitFor();
+  }
   return {
     name: 'app',
     page,
