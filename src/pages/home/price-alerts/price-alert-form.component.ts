@@ -57,9 +57,12 @@ let formCount = 0;
       margin: 12px 0 4px;
       font-size: 1rem;
     }
+    // The toolkit's blue and grey are too dark to see on the sheet's dark ground.
     ion-radio {
       display: flex;
       min-height: 44px;
+      --color: currentColor;
+      --color-checked: var(--app-focus-outer, #d4af37);
     }
     .set-alert {
       min-height: 44px;
