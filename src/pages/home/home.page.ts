@@ -73,7 +73,7 @@ import { rateRowViews } from './rate-row-view';
 import { RateSheetComponent } from './rate-sheet/rate-sheet.component';
 import { RateSheetState } from './rate-sheet/rate-sheet-state';
 import { RateSheetRequests, type SheetTarget } from './rate-sheet/sheet-request';
-import { sheetSubject } from './rate-sheet/sheet-subject';
+import { sameSheetSubject, sheetSubject } from './rate-sheet/sheet-subject';
 import { ScreenTimers } from './screen-timers';
 import { steadySpotLines } from './spot-lines';
 import { PullRefresh } from './pull-refresh';
@@ -221,10 +221,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   /** The calculator sheet: for which row, open or not; read only while it is open. */
   protected readonly sheet = new RateSheetState((target) => this.focusRow(target));
-  protected readonly sheetSubject = computed(() =>
-    sheetSubject(this.currentRows(), this.state().commodities, this.sheet.target()),
+  // A swap that leaves the sheet's row as it was leaves the sheet alone.
+  protected readonly sheetSubject = computed(
+    () => sheetSubject(this.currentRows(), this.state().commodities, this.sheet.target()),
+    { equal: sameSheetSubject },
   );
-  protected readonly sheetAsOf = computed(() => this.boardAsOf());
+  // Taken again when the status line changes, at most once a second: the feed's time moves with
+  // every quote, but the sheet shows it only in words as the status line does.
+  protected readonly sheetAsOf = computed(() => {
+    this.status();
+    return untracked(() => this.boardAsOf());
+  });
   protected readonly sheetBreakpoints = [0, 0.75, 1];
 
   constructor() {

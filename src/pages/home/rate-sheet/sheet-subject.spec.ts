@@ -1,5 +1,5 @@
 import type { RateRow } from '../../../rates';
-import { sheetSubject } from './sheet-subject';
+import { sameSheetSubject, sheetSubject, type SheetSubject } from './sheet-subject';
 
 const row = (com_name: string): RateRow => ({
   com_name,
@@ -52,5 +52,32 @@ describe('the row a sheet shows', () => {
 
   it('shows nothing before a target is chosen', () => {
     expect(sheetSubject([bar], [], undefined)).toBeUndefined();
+  });
+});
+
+describe('a sheet subject counts as unchanged', () => {
+  const record = commodity('BAR', '1000');
+  const shown: SheetSubject = { row: bar, position: 1, commodity: record };
+  test.each([
+    {
+      case: 'the same texts in a new row object',
+      other: { ...shown, row: { ...bar } },
+      same: true,
+    },
+    {
+      case: 'a new buying rate',
+      other: { ...shown, row: { ...bar, buying_rate: '101' } },
+      same: false,
+    },
+    {
+      case: 'a new selling rate',
+      other: { ...shown, row: { ...bar, selling_rate: '-' } },
+      same: false,
+    },
+    { case: 'another place', other: { ...shown, position: 0 }, same: false },
+    { case: 'a new commodity record', other: { ...shown, commodity: { ...record } }, same: false },
+    { case: 'gone from the list', other: undefined, same: false },
+  ])('$case: $same', ({ other, same }) => {
+    expect(sameSheetSubject(shown, other)).toBe(same);
   });
 });

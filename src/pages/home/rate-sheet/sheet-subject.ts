@@ -34,3 +34,19 @@ export function sheetSubject(
   const commodity = named(atPlace) ? atPlace : commodities?.find(named);
   return { row, position, commodity };
 }
+
+/** The same row texts at the same place, from the same commodity record. */
+export function sameSheetSubject(
+  a: SheetSubject | undefined,
+  b: SheetSubject | undefined,
+): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.position === b.position &&
+    a.commodity === b.commodity &&
+    a.row.com_name === b.row.com_name &&
+    a.row.buying_rate === b.row.buying_rate &&
+    a.row.selling_rate === b.row.selling_rate &&
+    Object.is(a.row.is_coin, b.row.is_coin)
+  );
+}
