@@ -92,6 +92,11 @@ test.describe('the calculator sheet of a rate row', () => {
       await openWith(row);
       await expect(page.getByTestId('sheet-name')).toHaveText(name);
       await expect(page.getByTestId('sheet-status')).toHaveText(/^\s*Live · updated/);
+      // Presented: the toolkit hands the focus to a sheet once it has come in, and only then
+      // takes Escape for it.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') != null))
+        .toBe(true);
       await closeWith(page);
       await expect(sheet(page)).toBeHidden();
       await expect(row).toBeFocused();
@@ -194,13 +199,16 @@ test.describe('the calculator sheet of a rate row', () => {
     });
   }
 
-  test('with the stream stopped the amounts are dimmed and say "as of" the board\'s time', async ({
+  test('with the stream stopped the rates and amounts are dimmed and say "as of" the board\'s time', async ({
     sim,
     openApp,
   }) => {
     const page = await openBoard(openApp);
     await openSheet(page, KILO_BAR);
+    const colourOf = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);
     const liveColour = await pays(page).evaluate((el) => getComputedStyle(el).color);
+    const liveRateColour = await colourOf('sheet-selling');
     await expect(page.getByTestId('sheet-as-of')).toHaveCount(0);
     await control(sim, 'stream/stop');
     await expect(page.getByTestId('sheet-status')).toHaveText(/^\s*Not live · rates as of/);
@@ -210,6 +218,8 @@ test.describe('the calculator sheet of a rate row', () => {
     await expect(page.getByTestId('sheet-as-of')).toHaveText(`as of ${boardTime}`);
     await expect(page.getByTestId('sheet-amounts')).toHaveClass(/not-live/);
     expect(await pays(page).evaluate((el) => getComputedStyle(el).color)).not.toBe(liveColour);
+    // The rates themselves are drawn as the board draws rates that are not live
+    expect(await colourOf('sheet-selling')).not.toBe(liveRateColour);
     await expect(page.getByTestId('sheet-announcer')).toHaveText(/, as of \d\d:\d\d:\d\d\s*$/);
   });
 
