@@ -7,6 +7,7 @@ import {
   type RateUnit,
 } from '../../../rates';
 import { timeText } from '../board-status';
+import { sharedStatusLine } from '../share/board-share-text';
 
 /** The board's state as the sheet tells it: live or not, the time of its rates, the time now. */
 export interface BoardMoment {
@@ -66,11 +67,6 @@ export function shareText(
     `${row.com_name}: buy ${rateWords(row.buying_rate)} · sell ${rateWords(row.selling_rate)}`,
   ];
   if (priced !== undefined) lines.push(pricedLine(priced, ' · '));
-  const { live, asOf, now } = moment;
-  if (asOf === undefined) lines.push(live ? 'Live' : 'Not live');
-  else
-    lines.push(
-      live ? `Live at ${timeText(asOf, now)}` : `Not live · rates as of ${timeText(asOf, now)}`,
-    );
+  lines.push(sharedStatusLine(moment));
   return lines.join('\n');
 }

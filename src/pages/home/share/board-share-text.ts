@@ -28,8 +28,17 @@ const rowLine = ({ name, buying, selling }: SharedBoard['rows'][number]) =>
 const spotLine = ({ label, bid, ask }: SharedBoard['spotLines'][number]) =>
   `${label}: bid ${bid} · ask ${ask}`;
 
-function statusLine({ live, asOf, kept, now }: SharedBoard): string {
-  if (asOf === undefined) return 'Not live';
+/**
+ * Whether shared rates are live, with their time: "Live at 21:05:12", "Not live · rates as of …";
+ * a board kept from a last visit gives its day and minute only.
+ */
+export function sharedStatusLine({
+  live,
+  asOf,
+  kept = false,
+  now,
+}: Pick<SharedBoard, 'live' | 'asOf' | 'now'> & { kept?: boolean }): string {
+  if (asOf === undefined) return live ? 'Live' : 'Not live';
   if (live) return `Live at ${timeText(asOf, now)}`;
   return `Not live · rates as of ${timeText(asOf, now, !kept)}`;
 }
@@ -41,7 +50,12 @@ function statusLine({ live, asOf, kept, now }: SharedBoard): string {
  */
 export function boardShareText(board: SharedBoard): string {
   const rates = board.marketClosed ? ['Market closed'] : board.rows.map(rowLine);
-  const blocks = [[board.jewellerName], rates, board.spotLines.map(spotLine), [statusLine(board)]];
+  const blocks = [
+    [board.jewellerName],
+    rates,
+    board.spotLines.map(spotLine),
+    [sharedStatusLine(board)],
+  ];
   return blocks
     .filter((lines) => lines.length > 0)
     .map((lines) => lines.join('\n'))
