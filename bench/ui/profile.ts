@@ -6,19 +6,20 @@ import { measureCase } from './measure';
 import type { QuoteDriver } from './quote-driver';
 import { openApp } from './targets';
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   children?: number[];
 }
 
-interface CpuProfile {
+export interface CpuProfile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
+  startTime: number;
 }
 
-interface SourceMapper {
+export interface SourceMapper {
   /** Reads the source maps of these script addresses; positions elsewhere stay unmapped. */
   load(urls: string[]): Promise<void>;
   sourceOf(
@@ -32,7 +33,7 @@ interface SourceMapper {
  * Maps minified positions back to the original files with the build's source maps, through the
  * source-map reader that the Angular build already installs; without it, chunk names are shown.
  */
-async function sourceMapper(browserDir: string): Promise<SourceMapper | undefined> {
+export async function sourceMapper(browserDir: string): Promise<SourceMapper | undefined> {
   let traceMapping: typeof import('@jridgewell/trace-mapping');
   try {
     traceMapping = await import('@jridgewell/trace-mapping');
@@ -65,7 +66,7 @@ async function sourceMapper(browserDir: string): Promise<SourceMapper | undefine
 }
 
 /** The package or app folder a source file belongs to. */
-function area(source: string): string {
+export function area(source: string): string {
   const modules = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (modules) return modules[1];
   const app = source.match(/(src\/[^/]+(?:\/[^/]+)?)/);
