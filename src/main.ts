@@ -10,7 +10,7 @@ import { addressesWithin, sendStartTry } from './providers/common-service/settin
 // request goes out before anything else runs.
 const firstTry = sendStartTry(environment.baseUrl);
 const startAddresses = addressesWithin(firstTry, environment.bootstrapTimeoutMs);
-handOverFirstPaint();
+const firstScreen = handOverFirstPaint();
 startAddresses
-  .then((addresses) => bootstrapApplication(MyApp, appConfig(addresses, firstTry)))
+  .then((addresses) => bootstrapApplication(MyApp, appConfig(addresses, firstTry, firstScreen)))
   .catch((err) => console.error(err));

@@ -2,10 +2,11 @@
 // a few seconds after the first rate row are long, and what each spent its time on. For work on
 // the first screen; the Lighthouse audits say whether it was enough.
 //
-//   npx tsx bench/ui/start-trace.ts [--build DIR] [--cpu 4] [--runs 3] [--min 50]
+//   npx tsx bench/ui/start-trace.ts [--build DIR] [--cpu 4] [--runs 3] [--min 50] [--self]
 //
 // DIR is an `ng build --configuration production,e2e` output folder (default dist/bench/browser,
-// which `bench/ui/run.ts` builds).
+// which `bench/ui/run.ts` builds). --self names each sample by its own function instead of by the
+// app code that led to it.
 import { chromium } from '@playwright/test';
 import { createSimulator } from '../../sim/simulator';
 import { serveStatic } from '../../tools/serve-static';
@@ -25,13 +26,22 @@ interface Options {
   cpu: number;
   runs: number;
   minMs: number;
+  /** Name samples by their own function rather than by the app code that led to them. */
+  self: boolean;
 }
 
 function parseArgs(args: string[]): Options {
-  const options: Options = { build: 'dist/bench/browser', cpu: 4, runs: 3, minMs: 50 };
+  const options: Options = {
+    build: 'dist/bench/browser',
+    cpu: 4,
+    runs: 3,
+    minMs: 50,
+    self: false,
+  };
   for (let i = 0; i < args.length; i++) {
     const value = args[i + 1];
-    if (args[i] === '--build' && value) options.build = args[++i];
+    if (args[i] === '--self') options.self = true;
+    else if (args[i] === '--build' && value) options.build = args[++i];
     else if (args[i] === '--cpu' && Number(value) >= 1) options.cpu = Number(args[++i]);
     else if (args[i] === '--runs' && Number(value) >= 1) options.runs = Number(args[++i]);
     else if (args[i] === '--min' && Number(value) >= 0) options.minMs = Number(args[++i]);
@@ -55,7 +65,11 @@ const afterFirstRowMs = 3000;
  * Names a sample by the innermost frame of the app's own code on its stack (through the build's
  * source maps), so a task reads as the parts of the app it ran; else by the package it was in.
  */
-async function whereInProfile(profile: CpuProfile, browserDir: string): Promise<SampleWhere> {
+async function whereInProfile(
+  profile: CpuProfile,
+  browserDir: string,
+  self: boolean,
+): Promise<SampleWhere> {
   const mapper = await sourceMapper(browserDir);
   await mapper?.load([
     ...new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http'))),
@@ -83,6 +97,11 @@ async function whereInProfile(profile: CpuProfile, browserDir: string): Promise<
       }
       const original = mapper?.sourceOf(frame.url, frame.lineNumber, frame.columnNumber);
       const source = original?.source ?? new URL(frame.url).pathname;
+      if (self) {
+        const file = source.replace(/^.*node_modules\//, '').replace(/^.*?src\//, 'src/');
+        label = `${original?.name ?? (frame.functionName || '(anonymous)')} ${file}`;
+        break;
+      }
       if (/(^|\/)src\//.test(source) && !source.includes('node_modules'))
         label = `${source.replace(/^.*?src\//, 'src/')}:${original?.name ?? frame.functionName}`;
       else innermostPackage ??= area(source);
@@ -130,7 +149,11 @@ async function main(): Promise<void> {
       };
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       const tasks = longTasksOf(trace.traceEvents, options.minMs);
-      const sampled = sampledParts(profile, await whereInProfile(profile, options.build), tasks);
+      const sampled = sampledParts(
+        profile,
+        await whereInProfile(profile, options.build, options.self),
+        tasks,
+      );
       const blocking = tasks.reduce((sum, t) => sum + Math.max(0, t.durationMs - 50), 0);
       console.log(
         `run=${run} cpu=${options.cpu}x first-row=${firstRowMs.toFixed(0)}ms tasks>=${options.minMs}ms=${tasks.length} longest=${Math.max(0, ...tasks.map((t) => t.durationMs)).toFixed(0)}ms blocking-beyond-50ms=${blocking.toFixed(0)}ms`,

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AFTER_FIRST_SCREEN } from '../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../providers/common-service/common-service.provider';
 import { StoredRecords } from '../providers/common-service/stored-records';
 import { LiveratesProvider } from '../providers/liverates/liverates.provider';
@@ -30,6 +31,7 @@ export class MyApp {
   private readonly connectivity = inject(ConnectivityNotices);
   private readonly activeStack = inject(ActiveStack);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
 
   @ViewChild(IonRouterOutlet, { static: true }) set rootOutlet(outlet: IonRouterOutlet) {
     this.activeStack.rootOutlet = outlet;
@@ -46,16 +48,20 @@ export class MyApp {
       () => this.onPlatformReady(),
       (e) => this.errorHandler.handleError(e),
     );
-    // A device first reads the app's version on platform ready; a browser shell sends its own now.
-    if (!this.shell.isDevice) this.startUp.initializeApp();
-    this.connectivity.watch();
+    // The settings check and the connectivity watch show nothing on the first screen: they begin
+    // once it is drawn. A device first reads the app's version on platform ready; a browser shell
+    // sends its own then.
+    this.afterFirstScreen.then(() => {
+      if (!this.shell.isDevice) this.startUp.initializeApp();
+      this.connectivity.watch();
+    });
   }
 
   private async onPlatformReady(): Promise<void> {
     await this.shell.styleStatusBar().catch((e) => console.log('status bar', e));
     await this.shell.hideSplash().catch((e) => console.log('splash screen', e));
     if (this.shell.isDevice) {
-      this.identity.readAppInfo().then(
+      Promise.all([this.identity.readAppInfo(), this.afterFirstScreen]).then(
         () => this.startUp.initializeApp(),
         (e) => console.log('app version not read; no settings check this launch', e),
       );

@@ -10,13 +10,28 @@ import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { MyErrorHandler } from './my-error-handler';
+import { AFTER_FIRST_SCREEN } from '../providers/common-service/after-first-screen';
+import { afterNextPaint } from '../providers/common-service/main-thread';
 import { START_ADDRESSES, StartAddresses } from '../providers/common-service/start-addresses';
 import type { StartTry } from '../providers/common-service/settings-bootstrap';
 import { START_FIRST_TRY, StartAddressRetry } from '../providers/liverates/start-address-retry';
 import { provideToolkit } from './shell/toolkit-providers';
 import { provideWebAppWorker } from './shell/web-app-worker';
 
-export function appConfig(addresses: StartAddresses, firstTry?: StartTry): ApplicationConfig {
+/** The feeds and the settings check begin by then even if no first screen has been drawn. */
+export const FIRST_SCREEN_LIMIT_MS = 4000;
+
+/** A task after the first screen has been painted, or after the limit. */
+function afterFirstScreen(firstScreen: Promise<void>): Promise<void> {
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_LIMIT_MS));
+  return Promise.race([firstScreen, limit]).then(() => afterNextPaint());
+}
+
+export function appConfig(
+  addresses: StartAddresses,
+  firstTry?: StartTry,
+  firstScreen: Promise<void> = Promise.resolve(),
+): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -27,6 +42,7 @@ export function appConfig(addresses: StartAddresses, firstTry?: StartTry): Appli
       { provide: ErrorHandler, useClass: MyErrorHandler },
       { provide: START_ADDRESSES, useValue: signal(addresses) },
       { provide: START_FIRST_TRY, useValue: firstTry },
+      { provide: AFTER_FIRST_SCREEN, useValue: afterFirstScreen(firstScreen) },
       // A start without addresses waits on for the first request, then asks again while the app runs.
       provideAppInitializer(() => inject(StartAddressRetry).start()),
       provideWebAppWorker(),

@@ -1,8 +1,9 @@
+import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
 import { FIRST_PAINT_ID, handOverFirstPaint } from './first-paint';
 
 function pageWithOutline(): Document {
   const doc = document.implementation.createHTMLDocument('app');
-  doc.body.innerHTML = `<app-root><app-tabs><app-home></app-home></app-tabs></app-root><div id="${FIRST_PAINT_ID}"></div>`;
+  doc.body.innerHTML = `<app-root><app-tabs><app-home></app-home></app-tabs><app-registration></app-registration></app-root><div id="${FIRST_PAINT_ID}"></div>`;
   return doc;
 }
 
@@ -10,14 +11,36 @@ const enter = (doc: Document, selector: string) =>
   doc
     .querySelector(selector)!
     .dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+const drawn = (doc: Document, selector: string) =>
+  doc
+    .querySelector(selector)!
+    .dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
 
 describe('handOverFirstPaint', () => {
-  it('keeps the outline while only the tab bar has entered, and takes it away with the first screen', () => {
+  it('keeps the outline over the tab bar and over the entered Live Rates screen until its board is drawn', async () => {
     const doc = pageWithOutline();
-    handOverFirstPaint(doc);
+    let settled = false;
+    const handedOver = handOverFirstPaint(doc).then(() => (settled = true));
     enter(doc, 'app-tabs');
-    expect(doc.getElementById(FIRST_PAINT_ID)).not.toBeNull();
     enter(doc, 'app-home');
+    await Promise.resolve();
+    expect(doc.getElementById(FIRST_PAINT_ID)).not.toBeNull();
+    expect(settled).toBe(false);
+    drawn(doc, 'app-home');
+    await handedOver;
     expect(doc.getElementById(FIRST_PAINT_ID)).toBeNull();
+  });
+
+  it('takes the outline away when another first screen enters', async () => {
+    const doc = pageWithOutline();
+    const handedOver = handOverFirstPaint(doc);
+    enter(doc, 'app-registration');
+    await handedOver;
+    expect(doc.getElementById(FIRST_PAINT_ID)).toBeNull();
+  });
+
+  it('settles at once on a page without the outline', async () => {
+    const doc = document.implementation.createHTMLDocument('app');
+    await expect(handOverFirstPaint(doc)).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,12 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   effect,
   ElementRef,
   inject,
+  Injector,
   linkedSignal,
   OnDestroy,
   OnInit,
@@ -27,7 +29,9 @@ import type { Subscription } from 'rxjs';
 import { SafeHtmlPipe } from '../../app/safe-html.pipe';
 import { LazyOverlays } from '../../app/shell/lazy-overlays';
 import { environment } from '../../environments/environment';
+import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { yieldToMain } from '../../providers/common-service/main-thread';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
@@ -234,7 +238,25 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   });
   protected readonly sheetBreakpoints = [0, 0.75, 1];
 
+  /**
+   * The screen's content is drawn a task after the tab bar and the screen itself have been, so
+   * neither task holds the main thread for long; the page's own outline covers the screen until
+   * then, and goes when told the content is drawn.
+   */
+  protected readonly boardDrawn = signal(false);
+
   constructor() {
+    const injector = inject(Injector);
+    afterNextRender(() =>
+      yieldToMain().then(() => {
+        if (this.discarded) return;
+        this.boardDrawn.set(true);
+        afterNextRender(
+          () => this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true })),
+          { injector },
+        );
+      }),
+    );
     addIcons({
       'arrow-up': arrowUp,
       'arrow-down': arrowDown,

@@ -12,6 +12,7 @@ import {
   QuoteTable,
 } from '../../rates';
 import { DEVICE_EVENTS } from '../common-service/device-events';
+import { AFTER_FIRST_SCREEN } from '../common-service/after-first-screen';
 import { START_ADDRESSES } from '../common-service/start-addresses';
 import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';
@@ -66,6 +67,8 @@ export class LiveratesProvider {
   });
   private readonly subscription = signal<QuoteSubscription>('off');
   private readonly lastUpdate = signal<number | undefined>(undefined);
+  /** Set once the feeds have begun: a late start answer opens the socket only from then on. */
+  private readonly feedsBegun = signal(false);
 
   /** The status the streaming client reports, from its own status listener. */
   readonly streamConnection = this.connection.asReadonly();
@@ -79,18 +82,27 @@ export class LiveratesProvider {
 
   constructor() {
     this.initStocks();
-    this.subscribeStocks().catch((e) => this.errorHandler.handleError(e));
-    this.eventSocket.open(this.addresses().socketUrl, false);
+    inject(AFTER_FIRST_SCREEN).then(
+      () => this.beginFeeds(),
+      () => this.beginFeeds(),
+    );
     // A start answer that comes late opens the socket then; streams taken before deliver from then on.
     effect(() => {
       const socketUrl = this.addresses().socketUrl;
-      untracked(() => this.eventSocket.open(socketUrl, true));
+      if (this.feedsBegun()) untracked(() => this.eventSocket.open(socketUrl, true));
     });
     // Back on the network or in the foreground: no waiting out the streaming client's back-off.
     const device = inject(DEVICE_EVENTS);
     const reconnectNow = (): void => this.quoteStream?.reconnectNow();
     device.onNetworkRegained(reconnectNow);
     device.onResume(reconnectNow);
+  }
+
+  /** The first subscription, with the stored settings or the defaults, and the event socket. */
+  private beginFeeds(): void {
+    this.subscribeStocks().catch((e) => this.errorHandler.handleError(e));
+    this.eventSocket.open(untracked(this.addresses).socketUrl, false);
+    this.feedsBegun.set(true);
   }
 
   /**
