@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AFTER_FIRST_SCREEN } from '../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../providers/common-service/common-service.provider';
+import { yieldToMain } from '../providers/common-service/main-thread';
 import { StoredRecords } from '../providers/common-service/stored-records';
 import { LiveratesProvider } from '../providers/liverates/liverates.provider';
 import { ActiveStack } from './shell/active-stack';
@@ -43,7 +44,9 @@ export class MyApp {
       commonService: this.commonService,
       storedRecords: inject(StoredRecords),
     });
-    this.startUp.openLaunchRoot();
+    // The launch navigation in a task of its own: the root's start and the first screen's each
+    // keep the main thread for a shorter while.
+    yieldToMain().then(() => this.startUp.openLaunchRoot());
     this.shell.ready().then(
       () => this.onPlatformReady(),
       (e) => this.errorHandler.handleError(e),
