@@ -7,6 +7,7 @@ import { StoredRecords } from '../../providers/common-service/stored-records';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { DeviceShell } from '../shell/device-shell';
 import { LazyOverlays } from '../shell/lazy-overlays';
+import { CHECK_PANEL_GRACE } from './check-panel';
 import { SettingsCheck } from './settings-check';
 import { UpdatePrompt } from './update-prompt';
 
@@ -23,8 +24,12 @@ function held<T>(): { promise: Promise<T>; release: (value: T) => void } {
 /** Lets every pending promise step run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Which step of showing the panel the test holds back: its code, its making or its presenting. */
+/**
+ * Which step of showing the panel the test holds back: its grace (passed at once otherwise), its
+ * code, its making or its presenting.
+ */
 interface Holds {
+  grace?: Promise<void>;
   code?: Promise<void>;
   create?: Promise<void>;
   present?: Promise<void>;
@@ -56,6 +61,7 @@ function setUp(answer: unknown, overlayFails = false, holds: Holds = {}) {
   });
   TestBed.configureTestingModule({
     providers: [
+      { provide: CHECK_PANEL_GRACE, useValue: () => holds.grace ?? Promise.resolve() },
       {
         provide: CommonServiceProvider,
         useValue: {
@@ -154,6 +160,7 @@ describe('SettingsCheck', () => {
 
   // The check ends while the panel is on its way: it must never be left up, nor left in the page.
   test.each([
+    { held: 'grace' as const, panel: [], created: false },
     { held: 'code' as const, panel: [], created: false },
     { held: 'create' as const, panel: ['overlay removed'], created: true },
     { held: 'present' as const, panel: ['overlay shown', 'overlay gone'], created: true },

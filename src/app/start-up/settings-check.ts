@@ -6,7 +6,7 @@ import { LiveratesProvider } from '../../providers/liverates/liverates.provider'
 import { DeviceShell } from '../shell/device-shell';
 import { LazyOverlays } from '../shell/lazy-overlays';
 import { AppIdentity } from './app-identity';
-import { CheckPanel } from './check-panel';
+import { CHECK_PANEL_GRACE, CheckPanel } from './check-panel';
 import { SettingsDecision, settingsDecision } from './settings-decision';
 import { UpdatePrompt } from './update-prompt';
 
@@ -21,6 +21,7 @@ export class SettingsCheck {
   private readonly overlays = inject(LazyOverlays);
   private readonly nav = inject(NavController);
   private readonly updatePrompt = inject(UpdatePrompt);
+  private readonly panelGrace = inject(CHECK_PANEL_GRACE);
 
   /** The `resultdata` record of the last accepted answer. */
   versionData: Record<string, unknown> | undefined;
@@ -28,12 +29,12 @@ export class SettingsCheck {
   contracts: unknown[] = [];
 
   /**
-   * Sends the app settings check at once, with the loading overlay following as soon as its code
-   * is there, then stores and routes by its answer.
+   * Sends the app settings check at once, with the loading overlay following when the answer is
+   * slow (see `CHECK_PANEL_DELAY_MS`), then stores and routes by its answer.
    */
   async checkserverappSettings(body: string): Promise<void> {
     // The panel only starts loading its code here, so the request below goes out in the same turn.
-    const panel = new CheckPanel(() => this.overlays.loading());
+    const panel = new CheckPanel(() => this.overlays.loading(), this.panelGrace());
     try {
       const response = await this.commonService.settingsData(body);
       await this.apply(
