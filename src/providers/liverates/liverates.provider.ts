@@ -10,9 +10,11 @@ import {
   itemNames,
   QuoteField,
   QuoteTable,
+  type StreamedItemUpdate,
 } from '../../rates';
 import { DEVICE_EVENTS } from '../common-service/device-events';
 import { AFTER_FIRST_SCREEN } from '../common-service/after-first-screen';
+import { yieldToMain } from '../common-service/main-thread';
 import { START_ADDRESSES } from '../common-service/start-addresses';
 import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';
@@ -24,10 +26,22 @@ import {
   type QuoteSubscription,
   type StreamConnection,
 } from './stream-connection';
+import { recordedUpdate, SlicedDelivery } from './sliced-delivery';
 import { isStreamingUrl, resolveStreamingSettings } from './streaming-settings';
 import { httpSchemes, isWebAddress } from './web-address';
 
 export type QuoteCallback = (quotes: QuoteTable) => void;
+
+/**
+ * How long updates may be handed to the callback in one task: the first snapshot brings every
+ * item at once, and each update recomputes the whole board.
+ */
+const UPDATE_SLICE_BUDGET_MS = 16;
+
+interface StreamedUpdate {
+  generation: number;
+  update: StreamedItemUpdate;
+}
 
 export type { QuoteSubscription, StreamConnection } from './stream-connection';
 
@@ -67,6 +81,11 @@ export class LiveratesProvider {
   });
   private readonly subscription = signal<QuoteSubscription>('off');
   private readonly lastUpdate = signal<number | undefined>(undefined);
+  private readonly updates = new SlicedDelivery<StreamedUpdate>(
+    ({ generation, update }) => this.takeUpdate(generation, update),
+    { budgetMs: UPDATE_SLICE_BUDGET_MS, now: () => performance.now(), nextSlice: yieldToMain },
+    ({ generation, update }) => ({ generation, update: recordedUpdate(update) }),
+  );
   /** Set once the feeds have begun: a late start answer opens the socket only from then on. */
   private readonly feedsBegun = signal(false);
 
@@ -253,7 +272,13 @@ export class LiveratesProvider {
   }
 
   private onItemUpdate(generation: number, update: ItemUpdate): void {
-    // A closed connection's last words must not reach the table of the one that replaced it.
+    this.updates.push({ generation, update });
+  }
+
+  /** One update into the table and to the callback, in the order they came. */
+  private takeUpdate(generation: number, update: StreamedItemUpdate): void {
+    // A closed connection's last words must not reach the table of the one that replaced it,
+    // nor those that were still waiting for their turn when it was replaced.
     if (generation !== this.streamGeneration) return;
     try {
       applyItemUpdate(this.stocks, update);
