@@ -31,7 +31,7 @@ import { LazyOverlays } from '../../app/shell/lazy-overlays';
 import { environment } from '../../environments/environment';
 import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { yieldToMain } from '../../providers/common-service/main-thread';
+import { whenIdle, yieldToMain } from '../../providers/common-service/main-thread';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
@@ -244,6 +244,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
    * then, and goes when told the content is drawn.
    */
   protected readonly boardDrawn = signal(false);
+  /** What is below the board (the carousels) waits until the first screen has settled. */
+  protected readonly settled = signal(false);
 
   constructor() {
     const injector = inject(Injector);
@@ -252,7 +254,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
         if (this.discarded) return;
         this.boardDrawn.set(true);
         afterNextRender(
-          () => this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true })),
+          () => {
+            this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
+            void whenIdle().then(() => this.settled.set(true));
+          },
           { injector },
         );
       }),
