@@ -244,7 +244,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
    * then, and goes when told the content is drawn.
    */
   protected readonly boardDrawn = signal(false);
-  /** What is below the board (the carousels) waits until the first screen has settled. */
+  /**
+   * What the first look does not need (the carousels below the board, the pull to refresh) waits
+   * until the first screen has settled.
+   */
   protected readonly settled = signal(false);
 
   constructor() {
