@@ -31,7 +31,11 @@ import { LazyOverlays } from '../../app/shell/lazy-overlays';
 import { environment } from '../../environments/environment';
 import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { whenIdle, yieldToMain } from '../../providers/common-service/main-thread';
+import {
+  afterRenderAndYield,
+  whenIdle,
+  yieldToMain,
+} from '../../providers/common-service/main-thread';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
@@ -252,18 +256,21 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   constructor() {
     const injector = inject(Injector);
+    // The tab bar takes the task after the first render; the content the one after the bar's.
     afterNextRender(() =>
-      yieldToMain().then(() => {
-        if (this.discarded) return;
-        this.boardDrawn.set(true);
-        afterNextRender(
-          () => {
-            this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
-            void whenIdle().then(() => this.settled.set(true));
-          },
-          { injector },
-        );
-      }),
+      yieldToMain()
+        .then(() => afterRenderAndYield(injector))
+        .then(() => {
+          if (this.discarded) return;
+          this.boardDrawn.set(true);
+          afterNextRender(
+            () => {
+              this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
+              void whenIdle().then(() => this.settled.set(true));
+            },
+            { injector },
+          );
+        }),
     );
     addIcons({
       'arrow-up': arrowUp,

@@ -12,7 +12,7 @@ import { TabsPage } from './tabs.page';
 class ScreenPage {}
 
 describe('TabsPage', () => {
-  async function showTabs(): Promise<{ router: Router; stack: ActiveStack }> {
+  async function showTabs(): Promise<{ router: Router; stack: ActiveStack; host: HTMLElement }> {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -33,8 +33,26 @@ describe('TabsPage', () => {
     });
     const harness = await RouterTestingHarness.create('/tabs/home');
     await harness.fixture.whenStable();
-    return { router: TestBed.inject(Router), stack: TestBed.inject(ActiveStack) };
+    return {
+      router: TestBed.inject(Router),
+      stack: TestBed.inject(ActiveStack),
+      host: harness.fixture.nativeElement as HTMLElement,
+    };
   }
+
+  // The bar comes a task after the first tab was selected, and must still show which one it is.
+  test('the bar, drawn after the tabs, marks the tab shown', async () => {
+    const { router, host } = await showTabs();
+    await vi.waitFor(() =>
+      expect((host.querySelector('ion-tab-bar') as HTMLIonTabBarElement | null)?.selectedTab).toBe(
+        'home',
+      ),
+    );
+    await router.navigateByUrl('/tabs/about');
+    await vi.waitFor(() =>
+      expect((host.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('about'),
+    );
+  });
 
   test("the back button acts on the selected tab's own stack", async () => {
     const { router, stack } = await showTabs();

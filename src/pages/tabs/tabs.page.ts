@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   inject,
   OnDestroy,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +15,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { chatbox, informationCircle, people, pulse } from 'ionicons/icons';
+import { yieldToMain } from '../../providers/common-service/main-thread';
 import { ActiveStack } from '../../app/shell/active-stack';
 
 const TAB_ITEMS = [
@@ -31,17 +34,19 @@ const TAB_ITEMS = [
   // anchor takes keyboard focus only with one; the tabs still route by their tab name. The
   // icons are hidden from assistive technology: the label beside each says the same.
   template: `
-    <ion-tabs (ionTabsDidChange)="tabShown()">
-      <nav class="tab-nav" aria-label="Main">
-        <ion-tab-bar slot="bottom">
-          @for (item of tabItems; track item.tab) {
-            <ion-tab-button [attr.tab]="item.tab" [href]="'tabs/' + item.tab">
-              <ion-icon [name]="item.icon" aria-hidden="true"></ion-icon>
-              <ion-label>{{ item.label }}</ion-label>
-            </ion-tab-button>
-          }
-        </ion-tab-bar>
-      </nav>
+    <ion-tabs (ionTabsDidChange)="tabShown($event.tab)">
+      @if (barDrawn()) {
+        <nav class="tab-nav" aria-label="Main">
+          <ion-tab-bar slot="bottom" [selectedTab]="shownTab()">
+            @for (item of tabItems; track item.tab) {
+              <ion-tab-button [attr.tab]="item.tab" [href]="'tabs/' + item.tab">
+                <ion-icon [name]="item.icon" aria-hidden="true"></ion-icon>
+                <ion-label>{{ item.label }}</ion-label>
+              </ion-tab-button>
+            }
+          </ion-tab-bar>
+        </nav>
+      }
     </ion-tabs>
   `,
   styles: `
@@ -83,6 +88,13 @@ const TAB_ITEMS = [
 })
 export class TabsPage implements OnDestroy {
   protected readonly tabItems = TAB_ITEMS;
+  /**
+   * The bar is drawn a task after the tabs and their first screen have been, so neither task holds
+   * the main thread for long; the page's own outline shows a bar in its place until then.
+   */
+  protected readonly barDrawn = signal(false);
+  /** The tab shown, for a bar drawn after the first tab was selected. */
+  protected readonly shownTab = signal<string | undefined>(undefined);
 
   private readonly activeStack = inject(ActiveStack);
 
@@ -90,6 +102,7 @@ export class TabsPage implements OnDestroy {
   private outlet: IonTabs['outlet'] | undefined;
 
   constructor() {
+    afterNextRender(() => yieldToMain().then(() => this.barDrawn.set(true)));
     // The tab bar names its icons "contacts" and "chatboxes"; the icon set ships them as people and chatbox.
     addIcons({
       pulse,
@@ -115,7 +128,8 @@ export class TabsPage implements OnDestroy {
    * The tabs' outlet holds every tab's stack and exists only once the tab bar has rendered its
    * first screen, so the back button learns of it when a tab is shown, the first one included.
    */
-  tabShown(): void {
+  tabShown(tab: string): void {
+    this.shownTab.set(tab);
     this.outlet = this.tabs().outlet;
     this.activeStack.tabsOutlet = this.outlet;
   }
