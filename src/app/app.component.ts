@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AFTER_FIRST_SCREEN } from '../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../providers/common-service/common-service.provider';
+import { KEY_VALUE_STORAGE } from '../providers/common-service/key-value-storage';
 import { yieldToMain } from '../providers/common-service/main-thread';
 import { StoredRecords } from '../providers/common-service/stored-records';
 import { LiveratesProvider } from '../providers/liverates/liverates.provider';
@@ -12,6 +13,7 @@ import { ConnectivityNotices } from './shell/connectivity-notices';
 import { DeviceShell } from './shell/device-shell';
 import { exposeTestHooks } from './shell/test-hooks';
 import { AppIdentity } from './start-up/app-identity';
+import { loadFeedCode } from './start-up/feed-code';
 import { StartUp } from './start-up/start-up';
 
 /** The application root: starts the app's parts in their order; each part is a service of its own. */
@@ -44,6 +46,7 @@ export class MyApp {
       commonService: this.commonService,
       storedRecords: inject(StoredRecords),
     });
+    loadFeedCode(inject(KEY_VALUE_STORAGE));
     // The launch navigation in a task of its own: the root's start and the first screen's each
     // keep the main thread for a shorter while.
     yieldToMain().then(() => this.startUp.openLaunchRoot());

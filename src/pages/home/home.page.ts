@@ -1,12 +1,12 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   effect,
   ElementRef,
   inject,
-  Injector,
   linkedSignal,
   OnDestroy,
   OnInit,
@@ -31,11 +31,7 @@ import { LazyOverlays } from '../../app/shell/lazy-overlays';
 import { environment } from '../../environments/environment';
 import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import {
-  afterRenderAndYield,
-  whenIdle,
-  yieldToMain,
-} from '../../providers/common-service/main-thread';
+import { whenIdle, yieldToMain } from '../../providers/common-service/main-thread';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
@@ -255,22 +251,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly settled = signal(false);
 
   constructor() {
-    const injector = inject(Injector);
-    // The tab bar takes the task after the first render; the content the one after the bar's.
+    const view = inject(ChangeDetectorRef);
+    // The tab bar draws itself in the task after the first render (it asked first); the content
+    // takes the task after that. Each is drawn at once, so no later render can join them.
     afterNextRender(() =>
-      yieldToMain()
-        .then(() => afterRenderAndYield(injector))
-        .then(() => {
-          if (this.discarded) return;
-          this.boardDrawn.set(true);
-          afterNextRender(
-            () => {
-              this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
-              void whenIdle().then(() => this.settled.set(true));
-            },
-            { injector },
-          );
-        }),
+      yieldToMain().then(() => {
+        if (this.discarded) return;
+        this.boardDrawn.set(true);
+        view.detectChanges();
+        this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
+        void whenIdle().then(() => this.settled.set(true));
+      }),
     );
     addIcons({
       'arrow-up': arrowUp,

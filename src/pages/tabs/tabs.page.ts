@@ -1,6 +1,7 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   inject,
@@ -102,7 +103,14 @@ export class TabsPage implements OnDestroy {
   private outlet: IonTabs['outlet'] | undefined;
 
   constructor() {
-    afterNextRender(() => yieldToMain().then(() => this.barDrawn.set(true)));
+    const view = inject(ChangeDetectorRef);
+    afterNextRender(() =>
+      yieldToMain().then(() => {
+        this.barDrawn.set(true);
+        // Drawn now, in this task: a screen drawing its content next must not share it.
+        view.detectChanges();
+      }),
+    );
     // The tab bar names its icons "contacts" and "chatboxes"; the icon set ships them as people and chatbox.
     addIcons({
       pulse,

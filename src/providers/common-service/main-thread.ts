@@ -1,5 +1,3 @@
-import { afterNextRender, type Injector } from '@angular/core';
-
 interface YieldingScheduler {
   yield(): Promise<void>;
 }
@@ -37,14 +35,4 @@ export function whenIdle(limitMs = 1000): Promise<void> {
       requestIdleCallback(() => resolve(), { timeout: limitMs });
     else setTimeout(resolve, Math.min(limitMs, 200));
   });
-}
-
-/**
- * Settles in the first task after the next render of the app's views: a step of a first screen
- * drawn in stages waits for the step before it to be drawn, not merely asked for.
- */
-export function afterRenderAndYield(injector: Injector): Promise<void> {
-  return new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector })).then(
-    yieldToMain,
-  );
 }
