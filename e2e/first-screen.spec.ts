@@ -57,6 +57,57 @@ test.describe('the first screen', () => {
     await expect(outline).toHaveCount(0);
   });
 
+  // What the first screen does not show waits until it is painted: the streaming session, the
+  // event socket and the settings check go out after the outline has given way.
+  test("the feeds and the settings check begin once the first screen has taken the outline's place", async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const events: string[] = [];
+      (window as unknown as { __startEvents: string[] }).__startEvents = events;
+      const note = (what: string) => events.push(what);
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        note(`request ${String(args[1])}`);
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      } as typeof open;
+      const fetchFirst = window.fetch;
+      window.fetch = (input, init) => {
+        note(`request ${input instanceof Request ? input.url : String(input)}`);
+        return fetchFirst(input, init);
+      };
+      const NativeSocket = window.WebSocket;
+      window.WebSocket = class extends NativeSocket {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          note(`request ${String(url)}`);
+          super(url, protocols);
+        }
+      };
+      new MutationObserver((_, observer) => {
+        if (document.body && !document.getElementById('first-paint')) {
+          note('outline gone');
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { commoditydetails } = await served(sim);
+    await openApp();
+    await ratesShown(page, commoditydetails.length);
+    const events = await page.evaluate(
+      () => (window as unknown as { __startEvents: string[] }).__startEvents,
+    );
+    const at = (pattern: RegExp) => events.findIndex((e) => pattern.test(e));
+    const outlineGone = at(/^outline gone$/);
+    expect(outlineGone, events.join('\n')).toBeGreaterThan(-1);
+    for (const feed of [/create_session/, /socket\.io|EIO=/, /viewsettingsdata/]) {
+      expect(at(feed), `${feed} in\n${events.join('\n')}`).toBeGreaterThan(outlineGone);
+    }
+    // The screen's own requests are not held back.
+    expect(at(/getcommodities/)).toBeLessThan(outlineGone);
+  });
+
   for (const viewport of [
     { width: 412, height: 823 },
     { width: 1350, height: 940 },
