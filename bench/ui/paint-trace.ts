@@ -5,9 +5,9 @@
 //
 //   npx tsx bench/ui/paint-trace.ts [--rows 100] [--rate 50] [--updates 100] [--idle-ms 9000]
 //                                   [--cpu 1] [--only app|baseline] [--top 12]
-//                                   [--hide SELECTOR] [--style CSS]
+//                                   [--hide SELECTOR] [--style CSS] [--scroll PX] [--dist DIR]
 //
-// Uses the last `dist/bench` build (`npx tsx bench/ui/run.ts ... --cases N=100:50` or
+// Serves the last `dist/bench` build (or `--dist`) (`npx tsx bench/ui/run.ts ... --cases N=100:50` or
 // `ng build --configuration production,e2e --source-map --output-path dist/bench`). The composited
 // layers' repaints come from the layer tree's own paint counts; the paint layers painted are the
 // trace's paint events, one for each self-painting box that was not taken from the paint cache.
@@ -20,7 +20,6 @@ import { benchCommodities, benchPanel } from '../fixtures/commodities';
 import { QuoteDriver } from './quote-driver';
 import { openApp, openBaseline, type OpenTarget } from './targets';
 
-const benchBuild = 'dist/bench';
 const chromiumPath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 const categories = [
@@ -266,6 +265,13 @@ async function trace(target: OpenTarget, driver: QuoteDriver, opts: Options): Pr
   const layers = await LayerWatch.start(cdp);
   if (opts.hide) await page.addStyleTag({ content: `${opts.hide} { display: none !important; }` });
   if (opts.style) await page.addStyleTag({ content: opts.style });
+  if (opts.scroll > 0 && target.name === 'app')
+    await page.evaluate(async (y) => {
+      const content = document.querySelector('ion-content') as unknown as {
+        scrollToPoint(x: number, y: number): Promise<void>;
+      };
+      await content.scrollToPoint(0, y);
+    }, opts.scroll);
   // Unmeasured updates first: the first ones also compile the cycle and build the rows
   await driver.drive(200, 200);
   await sleep(800);
@@ -327,6 +333,10 @@ interface Options {
   hide: string | undefined;
   /** Style rules added to the page before the traces, to try a change without a build. */
   style: string | undefined;
+  /** Pixels the app's board is scrolled down before the traces. */
+  scroll: number;
+  /** The build served: its `browser` folder holds the app, the baseline goes beside it. */
+  dist: string;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -342,6 +352,8 @@ function parseOptions(argv: string[]): Options {
       only: { type: 'string' },
       hide: { type: 'string' },
       style: { type: 'string' },
+      scroll: { type: 'string', default: '0' },
+      dist: { type: 'string', default: 'dist/bench' },
     },
   });
   return {
@@ -354,6 +366,8 @@ function parseOptions(argv: string[]): Options {
     only: values.only,
     hide: values.hide,
     style: values.style,
+    scroll: Number(values.scroll),
+    dist: values.dist,
   };
 }
 
@@ -368,8 +382,8 @@ async function setState(sim: Simulator, rows: number): Promise<void> {
 
 async function main(): Promise<void> {
   const opts = parseOptions(process.argv.slice(2));
-  await buildBaseline(`${benchBuild}/browser/baseline`);
-  const pages = await serveStatic(`${benchBuild}/browser`, 0);
+  await buildBaseline(`${opts.dist}/browser/baseline`);
+  const pages = await serveStatic(`${opts.dist}/browser`, 0);
   const sim = await createSimulator({ port: 0, streamPort: 0, tickMs: 0, seed: 1 });
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath });
   const driver = new QuoteDriver(sim.controlUrl);
