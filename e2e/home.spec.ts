@@ -29,11 +29,13 @@ async function clearRequestLog(sim: Simulator): Promise<void> {
 const UP_ARROW = 'M256 120v292';
 const DOWN_ARROW = 'M256 392V100';
 
-/** The arrow a price cell shows: the drawing painted by its marker, or '' when no arrow is visible. */
+/** The arrow a price cell shows: the drawing its marker leaves visible, or '' when it shows none. */
 function arrowDrawn(cell: Locator): Promise<string> {
   return cell.locator('.marker-icon').evaluate((icon) => {
-    const style = getComputedStyle(icon);
-    return style.visibility === 'visible' ? style.maskImage : '';
+    const shown = [...icon.querySelectorAll('path')].filter(
+      (path) => getComputedStyle(path).visibility === 'visible',
+    );
+    return shown.map((path) => path.getAttribute('d')).join(' ');
   });
 }
 
@@ -98,10 +100,12 @@ test.describe('Live Rates screen', () => {
     for (const cell of await page.locator('.rate-row .marker-up').all()) {
       await expect(cell).toHaveCSS('color', 'rgb(19, 255, 19)');
       expect(await arrowDrawn(cell)).toContain(UP_ARROW);
+      expect(await arrowDrawn(cell)).not.toContain(DOWN_ARROW);
     }
     for (const cell of await page.locator('.rate-row .marker-down').all()) {
       await expect(cell).toHaveCSS('color', 'rgb(255, 0, 0)');
       expect(await arrowDrawn(cell)).toContain(DOWN_ARROW);
+      expect(await arrowDrawn(cell)).not.toContain(UP_ARROW);
     }
     const unchanged = page.locator('.rate-row .marker-none').first();
     await expect(unchanged).toHaveCSS('color', 'rgb(255, 255, 255)');

@@ -61,7 +61,7 @@ function textPlace(cell: Locator): Promise<number> {
 const flashOf = (cell: Locator) =>
   cell.evaluate((el) => ({
     on: el.classList.contains('flash-on'),
-    drawn: getComputedStyle(el, '::after').borderTopWidth === '2px',
+    drawn: getComputedStyle(el).outlineWidth === '2px',
   }));
 
 test.describe('change markers a customer can see', () => {

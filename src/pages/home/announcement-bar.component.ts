@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { OnScreen } from './on-screen';
 
 /**
  * The announcement line: plain text on one line, scrolling right to left without end and
@@ -8,6 +18,9 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
  * Each 10 s pass runs from one bar width right of the resting place to one bar width left of
  * it (container units, so the distance is the bar's, not the text's). A text longer than the
  * bar travels on until its end has left the bar, so no part of it is ever skipped.
+ *
+ * Out of the viewport (the board scrolled up past it) the pass stands where it is: even on the
+ * compositor a running animation costs the page's main thread a task on every frame.
  */
 @Component({
   selector: 'app-announcement-bar',
@@ -20,6 +33,7 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
     aria-label="Announcement"
     tabindex="0"
     [class.held]="held()"
+    [class.away]="away()"
     (pointerenter)="held.set(true)"
     (pointerleave)="held.set(false)"
   >
@@ -47,6 +61,7 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
     }
     /* Held still while pointed at, touched or focused, so it can be read. */
     .marquee.held .marquee-text,
+    .marquee.away .marquee-text,
     .marquee:focus .marquee-text {
       animation-play-state: paused;
     }
@@ -92,4 +107,14 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
 export class AnnouncementBarComponent {
   readonly text = input('');
   protected readonly held = signal(false);
+  protected readonly away = signal(false);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const onScreen = new OnScreen(host, (inViewport) => this.away.set(!inViewport));
+      destroyRef.onDestroy(() => onScreen.stop());
+    });
+  }
 }

@@ -51,6 +51,15 @@ describe('whether a carousel can be seen', () => {
     expect(seen).toBe(true);
   });
 
+  test('told of each move into and out of the viewport, not of a report that changes nothing', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const moves: boolean[] = [];
+    new OnScreen(document.createElement('div'), (inViewport) => moves.push(inViewport));
+    const observer = FakeObserver.last!;
+    for (const isIntersecting of [true, false, false, true]) observer.report([{ isIntersecting }]);
+    expect(moves).toEqual([false, true]);
+  });
+
   test('a browser without the observer counts the carousel as seen', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     expect(new OnScreen(document.createElement('div')).seen).toBe(true);

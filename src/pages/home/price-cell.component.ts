@@ -11,10 +11,12 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
 
 /**
  * A rate with its change marker: green up arrow, red down arrow, or white with an empty slot.
- * The arrows are the icon set's arrow-up and arrow-down drawings, painted in the text's colour
- * through a mask on one element that stays in place: a price that moves on every quote update
- * must not create and load an icon element each time. The slot is always there, the same width
- * in all three states, so the price never moves sideways when an arrow comes or goes.
+ * The arrows are the icon set's arrow-up and arrow-down drawings, both in one drawing that stays
+ * in place, stroked in the text's colour, the marker showing one of them: a price that moves on
+ * every quote update must not create and load an icon element each time. Drawn as paths, not as a
+ * mask: a masked box is a paint layer of its own, and two hundred of them made each update's
+ * paint cost more. The slot is always there, the same width in all three states, so the price
+ * never moves sideways when an arrow comes or goes.
  *
  * The direction is also said in words, in the cell's accessible name ("1,14,081 up"): heard with the
  * price, never shown. An attribute costs no style or layout work when the marker changes.
@@ -22,7 +24,11 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
  */
 @Component({
   selector: 'app-price-cell',
-  template: `{{ text() }}<span class="marker-icon" aria-hidden="true"></span>`,
+  template: `{{ text()
+    }}<svg class="marker-icon" viewBox="0 0 512 512" aria-hidden="true">
+      <path class="up" d="m112 244 144-144 144 144M256 120v292" />
+      <path class="down" d="m112 268 144 144 144-144M256 392V100" />
+    </svg>`,
   styles: `
     .marker-icon {
       display: inline-block;
@@ -30,21 +36,20 @@ export const DIRECTION_WORDS: Readonly<Record<ChangeMarker, string>> = {
       height: 1em;
       margin-inline-start: 0.5em;
       vertical-align: -0.125em;
-      background-color: currentColor;
-      mask-size: contain;
-      mask-repeat: no-repeat;
-      mask-image: none;
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+      stroke-width: 48;
       visibility: hidden;
     }
     :host(.marker-up) .marker-icon,
     :host(.marker-down) .marker-icon {
       visibility: visible;
     }
-    :host(.marker-up) .marker-icon {
-      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m112 244 144-144 144 144M256 120v292' fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48'/></svg>");
-    }
-    :host(.marker-down) .marker-icon {
-      mask-image: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m112 268 144 144 144-144M256 392V100' fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48'/></svg>");
+    :host(.marker-up) .down,
+    :host(.marker-down) .up {
+      visibility: hidden;
     }
   `,
   host: {
