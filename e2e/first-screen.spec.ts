@@ -57,9 +57,9 @@ test.describe('the first screen', () => {
     await expect(outline).toHaveCount(0);
   });
 
-  // What the first screen does not show waits until it is painted: the streaming session, the
-  // event socket and the settings check go out after the outline has given way.
-  test("the feeds and the settings check begin once the first screen has taken the outline's place", async ({
+  // What the first screen does not show waits until that screen has entered: the streaming
+  // session, the event socket and the settings check go out after it.
+  test('the feeds and the settings check begin once the first screen has entered', async ({
     page,
     sim,
     openApp,
@@ -85,12 +85,11 @@ test.describe('the first screen', () => {
           super(url, protocols);
         }
       };
-      new MutationObserver((_, observer) => {
-        if (document.body && !document.getElementById('first-paint')) {
-          note('outline gone');
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => note(`entered ${(event.target as Element).tagName}`),
+        true,
+      );
     });
     const { commoditydetails } = await served(sim);
     await openApp();
@@ -99,13 +98,13 @@ test.describe('the first screen', () => {
       () => (window as unknown as { __startEvents: string[] }).__startEvents,
     );
     const at = (pattern: RegExp) => events.findIndex((e) => pattern.test(e));
-    const outlineGone = at(/^outline gone$/);
-    expect(outlineGone, events.join('\n')).toBeGreaterThan(-1);
+    const screenEntered = at(/^entered APP-HOME$/);
+    expect(screenEntered, events.join('\n')).toBeGreaterThan(-1);
     for (const feed of [/create_session/, /socket\.io|EIO=/, /viewsettingsdata/]) {
-      expect(at(feed), `${feed} in\n${events.join('\n')}`).toBeGreaterThan(outlineGone);
+      expect(at(feed), `${feed} in\n${events.join('\n')}`).toBeGreaterThan(screenEntered);
     }
     // The screen's own requests are not held back.
-    expect(at(/getcommodities/)).toBeLessThan(outlineGone);
+    expect(at(/getmarqueetext/)).toBeLessThan(screenEntered);
   });
 
   for (const viewport of [

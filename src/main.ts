@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
-import { handOverFirstPaint } from './app/shell/first-paint';
+import { firstScreenEntered, handOverFirstPaint } from './app/shell/first-paint';
 import { environment } from './environments/environment';
 import { addressesWithin, sendStartTry } from './providers/common-service/settings-bootstrap';
 
@@ -10,7 +10,8 @@ import { addressesWithin, sendStartTry } from './providers/common-service/settin
 // request goes out before anything else runs.
 const firstTry = sendStartTry(environment.baseUrl);
 const startAddresses = addressesWithin(firstTry, environment.bootstrapTimeoutMs);
-const firstScreen = handOverFirstPaint();
+handOverFirstPaint();
+const firstScreen = firstScreenEntered();
 startAddresses
   .then((addresses) => bootstrapApplication(MyApp, appConfig(addresses, firstTry, firstScreen)))
   .catch((err) => console.error(err));

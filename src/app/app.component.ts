@@ -54,13 +54,15 @@ export class MyApp {
       () => this.onPlatformReady(),
       (e) => this.errorHandler.handleError(e),
     );
-    // The settings check and the connectivity watch show nothing on the first screen: they begin
-    // once it is drawn. A device first reads the app's version on platform ready; a browser shell
-    // sends its own then.
+    // The settings check shows nothing on the first screen: it begins once that screen has
+    // entered. A device first reads the app's version on platform ready; a browser shell sends
+    // its own then.
     this.afterFirstScreen.then(() => {
       if (!this.shell.isDevice) this.startUp.initializeApp();
-      this.connectivity.watch();
     });
+    // From the start: a connection lost in the first second must still be told, and its notice's
+    // code fetched while there is a network.
+    this.connectivity.watch();
   }
 
   private async onPlatformReady(): Promise<void> {

@@ -11,20 +11,23 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { MyErrorHandler } from './my-error-handler';
 import { AFTER_FIRST_SCREEN } from '../providers/common-service/after-first-screen';
-import { afterNextPaint } from '../providers/common-service/main-thread';
+import { yieldToMain } from '../providers/common-service/main-thread';
 import { START_ADDRESSES, StartAddresses } from '../providers/common-service/start-addresses';
 import type { StartTry } from '../providers/common-service/settings-bootstrap';
 import { START_FIRST_TRY, StartAddressRetry } from '../providers/liverates/start-address-retry';
 import { provideToolkit } from './shell/toolkit-providers';
 import { provideWebAppWorker } from './shell/web-app-worker';
 
-/** The feeds and the settings check begin by then even if no first screen has been drawn. */
+/** The feeds and the settings check begin by then even if no first screen has entered. */
 export const FIRST_SCREEN_LIMIT_MS = 4000;
 
-/** A task after the first screen has been painted, or after the limit. */
+/**
+ * A task after the first screen has entered, or after the limit. Its content is drawn in the
+ * tasks that follow, under the page's outline; the feeds' round trips overlap them.
+ */
 function afterFirstScreen(firstScreen: Promise<void>): Promise<void> {
   const limit = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_LIMIT_MS));
-  return Promise.race([firstScreen, limit]).then(() => afterNextPaint());
+  return Promise.race([firstScreen, limit]).then(yieldToMain);
 }
 
 export function appConfig(

@@ -1,5 +1,5 @@
 import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
-import { FIRST_PAINT_ID, handOverFirstPaint } from './first-paint';
+import { FIRST_PAINT_ID, firstScreenEntered, handOverFirstPaint } from './first-paint';
 
 function pageWithOutline(): Document {
   const doc = document.implementation.createHTMLDocument('app');
@@ -42,5 +42,19 @@ describe('handOverFirstPaint', () => {
   it('settles at once on a page without the outline', async () => {
     const doc = document.implementation.createHTMLDocument('app');
     await expect(handOverFirstPaint(doc)).resolves.toBeUndefined();
+  });
+});
+
+describe('firstScreenEntered', () => {
+  it('settles when the screen inside the tab bar has entered, not the tab bar itself', async () => {
+    const doc = pageWithOutline();
+    let settled = false;
+    const entered = firstScreenEntered(doc).then(() => (settled = true));
+    enter(doc, 'app-tabs');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    enter(doc, 'app-home');
+    await entered;
+    expect(settled).toBe(true);
   });
 });

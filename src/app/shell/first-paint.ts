@@ -34,3 +34,18 @@ export function handOverFirstPaint(doc: Document = document): Promise<void> {
     doc.addEventListener(SCREEN_DRAWN_EVENT, hand, true);
   });
 }
+
+/**
+ * Settles when the first screen inside the tab bar (or in its place) has entered: its own
+ * requests are out by then, and what it does not show may begin a task later.
+ */
+export function firstScreenEntered(doc: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    const entered = (event: Event): void => {
+      if (event.target instanceof Element && event.target.tagName === 'APP-TABS') return;
+      doc.removeEventListener('ionViewDidEnter', entered, true);
+      resolve();
+    };
+    doc.addEventListener('ionViewDidEnter', entered, true);
+  });
+}

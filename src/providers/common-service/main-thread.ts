@@ -12,22 +12,6 @@ export function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/**
- * Settles in the first task after the next frame has been painted, or after `limitMs` when no
- * frame comes (a page opened in the background paints none until it is shown).
- */
-export function afterNextPaint(limitMs = 500): Promise<void> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(resolve, limitMs);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
 /** Settles when the browser is next idle, or after `limitMs` at the latest. */
 export function whenIdle(limitMs = 1000): Promise<void> {
   return new Promise((resolve) => {
