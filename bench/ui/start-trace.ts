@@ -160,7 +160,7 @@ async function main(): Promise<void> {
       );
       tasks.forEach((task, i) => {
         console.log(`  ${taskLine(task)}`);
-        const top = sampled[i].slice(0, 5).map((p) => `${p.label}=${p.ms.toFixed(0)}ms`);
+        const top = sampled[i].slice(0, Number(process.env["TOP"] ?? 5)).map((p) => `${p.label}=${p.ms.toFixed(0)}ms`);
         if (top.length) console.log(`      sampled: ${top.join(', ')}`);
       });
       await context.close();
