@@ -245,10 +245,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
    */
   protected readonly boardDrawn = signal(false);
   /**
-   * What the first look does not need (the carousels below the board, the pull to refresh) waits
-   * until the first screen has settled.
+   * What the first look does not need waits until the first screen has settled, each part at
+   * the browser's next idle moment of its own: the pull to refresh, then the carousels below the
+   * board.
    */
   protected readonly settled = signal(false);
+  protected readonly carouselsDrawn = signal(false);
 
   constructor() {
     const view = inject(ChangeDetectorRef);
@@ -260,7 +262,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
         this.boardDrawn.set(true);
         view.detectChanges();
         this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
-        void whenIdle().then(() => this.settled.set(true));
+        void whenIdle()
+          .then(() => this.settled.set(true))
+          .then(() => whenIdle())
+          .then(() => this.carouselsDrawn.set(true));
       }),
     );
     addIcons({
