@@ -38,6 +38,9 @@ export interface RunOptions {
   lighthouse: boolean;
   /** Lighthouse runs per preset and page; medians and spreads are reported. */
   lighthouseRuns: number;
+  /** How long each idle cost is read over (with the frame counter, then without); the medians of
+   * the passes even out a window that caught the carousel's turn or missed it. */
+  idleMs: number;
   /** Passes over the sides for each target case (the other cases of a full run are measured once). */
   repeats: number;
   /** Other `production,e2e` builds measured as further sides of the main cycle. */
@@ -48,8 +51,8 @@ export interface RunOptions {
 
 export const allRows = [20, 100, 500];
 export const allRates = [50, 200, 1000];
-/** Five, three and one and a half seconds of updates: several hundred at every rate. */
-const fullCounts: Record<number, number> = { 50: 250, 200: 600, 1000: 1500 };
+/** Five, two and a half and one second of updates: several hundred at every rate. */
+const fullCounts: Record<number, number> = { 50: 250, 200: 500, 1000: 1000 };
 /** About half of those. */
 const quickCounts: Record<number, number> = { 50: 150, 200: 300, 1000: 600 };
 export const defaultRepeats = 5;
@@ -141,6 +144,7 @@ export function parseRunOptions(args: string[]): RunOptions {
     lighthouse: true,
     lighthouseRuns: defaultLighthouseRuns,
     repeats: defaultRepeats,
+    idleMs: 1000,
     appVariants: [],
     variants: [],
   };

@@ -59,6 +59,7 @@ async function measureTarget(
   rates: number[],
   options: RunOptions,
   openOptions: OpenOptions,
+  readIdle: boolean,
 ): Promise<Map<number, CaseFigures | Error>> {
   const results = new Map<number, CaseFigures | Error>();
   let target: OpenTarget | undefined;
@@ -74,8 +75,10 @@ async function measureTarget(
     // Unmeasured updates first, so the first case does not also pay for compiling the cycle
     await driver.drive(200, 200);
     await new Promise((ok) => setTimeout(ok, 600));
-    const idle = await idleCost(target.cdp);
-    const quietIdle = await quietIdleCost(target.page, target.cdp);
+    const idle = readIdle ? await idleCost(target.cdp, options.idleMs) : NaN;
+    const quietIdle = readIdle
+      ? await quietIdleCost(target.page, target.cdp, options.idleMs)
+      : undefined;
     for (const rate of rates) {
       try {
         results.set(
@@ -254,6 +257,8 @@ async function measureCases(
       step.rates,
       options,
       { ...side.openOptions, cpuRate: step.cpu },
+      // idle is a target as it is; on a slowed CPU the first pass's figure is enough
+      step.cpu === 1 || step.repeat === 1,
     );
     console.error(
       `step ${index + 1}/${steps.length} cpu=${step.cpu}x N=${step.rows} repeat=${step.repeat} ${step.side}: ${((Date.now() - stepStarted) / 1000).toFixed(1)} s`,
@@ -283,7 +288,8 @@ async function measureCases(
       });
       const summary = summarizeCase(c, repeats);
       summaries.push(summary);
-      for (const name of sides.map((s) => s.name).filter((n) => n !== 'baseline'))
+      const against = sides.map((s) => s.name).filter((n) => n !== 'baseline');
+      for (const name of against.length ? against : ['baseline'])
         console.log(summaryLine(summary, name));
     }
   }
