@@ -56,10 +56,10 @@ const fullCounts: Record<number, number> = { 50: 250, 200: 500, 1000: 1000 };
 /** About half of those. */
 const quickCounts: Record<number, number> = { 50: 150, 200: 300, 1000: 600 };
 export const defaultRepeats = 5;
-/** What fits --quick into five minutes with the target cases alone. */
+/** What fits --quick into five minutes with the target cases alone (five do not). */
 export const quickRepeats = 3;
 export const defaultLighthouseRuns = 5;
-const quickLighthouseRuns = 2;
+const quickLighthouseRuns = 1;
 
 const usage = `usage: tsx bench/ui/run.ts [--quick] [--repeats R] [--cases N=100:200,500] [--cpu 1,4] [--app-variant NAME=DIR] [--variant NAME=DIR] [--no-build] [--no-startup] [--no-bundle] [--no-lighthouse] [--profile] [--only app|baseline] [--ws-baseline] [--with-sheet]
   --cases   rows:rate pairs (N=100:200 or 100:200); rows alone means every rate; each is
@@ -67,8 +67,8 @@ const usage = `usage: tsx bench/ui/run.ts [--quick] [--repeats R] [--cases N=100
   --cpu     CPU slowdowns to run the cases at (default 1,4: as it is, and 4x slower)
   --repeats passes over baseline and app for each target case (default ${defaultRepeats}); the
             other cases of a full run are measured once
-  --quick   only the target cases, half the updates, ${quickRepeats} repeats, three start-up runs and
-            ${quickLighthouseRuns} Lighthouse runs per preset and page: figures that do not decide
+  --quick   only the target cases, about half the updates, ${quickRepeats} repeats, three start-up runs
+            and Lighthouse ${quickLighthouseRuns}x per preset and page: figures that do not decide
   --app-variant NAME=DIR  also measure another \`ng build --configuration production,e2e\` output
             (its browser folder) as a third side, in the same alternation (repeatable)
   --variant NAME=DIR  also audit another production build's browser folder with Lighthouse

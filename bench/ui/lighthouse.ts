@@ -129,6 +129,8 @@ async function auditOnce(
         onlyCategories: ['performance', 'accessibility'],
         logLevel: 'error',
         maxWaitForLoad,
+        // only the report viewer's element pictures use it, and it takes a second of every run
+        disableFullPageScreenshot: true,
       },
       presetConfigs[preset],
     );

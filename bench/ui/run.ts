@@ -327,7 +327,7 @@ async function main(): Promise<void> {
   if (options.lighthouse) checkVariants(options.variants);
   if (options.quick)
     console.log(
-      `quick run: ${options.repeats} repeats of the target cases only, ${options.lighthouseRuns} Lighthouse runs each: these figures do not decide`,
+      `quick run: the target cases only, ${options.repeats} repeats, Lighthouse ${options.lighthouseRuns}x per preset and page: these figures do not decide`,
     );
   for (const line of loadAverageLines('at the start')) console.log(line);
   // First, so that a taken port stops the run before the long part
