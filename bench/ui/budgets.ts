@@ -1,77 +1,112 @@
+import { ratioSpread, type CaseSummary, type SideSummary } from './case-summary';
 import type { InitialBundle } from './initial-bundle';
-import { median, type BudgetCheck, type CaseResult } from './report';
+import type { BudgetCheck } from './report';
+import { median } from './stats';
 
-type Measured = CaseResult & Required<Pick<CaseResult, 'app' | 'baseline'>>;
+const fixed = (v: number | undefined, digits: number): string =>
+  v === undefined || !Number.isFinite(v) ? 'n/a' : v.toFixed(digits);
 
-const bothSides = (r: CaseResult): r is Measured => r.app !== undefined && r.baseline !== undefined;
+const find = (summaries: CaseSummary[], rows: number, rate: number, cpu: number) =>
+  summaries.find((s) => s.rows === rows && s.rate === rate && s.cpu === cpu);
 
-/** Met when every case meets it; not measured when there is no case. */
-const everyCase = (cases: Measured[], met: (r: Measured) => boolean): boolean | undefined =>
-  cases.length ? cases.every(met) : undefined;
+/** Both sides of a case, when both were measured. */
+function sides(
+  summary: CaseSummary | undefined,
+): { app: SideSummary; base: SideSummary } | undefined {
+  const app = summary?.sides['app'];
+  const base = summary?.sides['baseline'];
+  return app && base ? { app, base } : undefined;
+}
 
-/** The main cycle against the baseline at N = 100, at one CPU slowdown. */
-function baselineRatioChecks(results: CaseResult[], cpu: number): BudgetCheck[] {
-  const cases = results.filter((r) => r.cpu === cpu && r.rows === 100).filter(bothSides);
-  const at = `at N=100${cpu === 1 ? '' : ` on a ${cpu}x slowed CPU`}`;
-  const perUpdateLimit = 1.2;
-  const idleLimit = 2;
+const repeatsOf = (s: CaseSummary | undefined): string =>
+  s ? `${s.sides['app']?.measured ?? 0} repeats` : 'n/a';
+
+const perUpdateLimit = 1.1;
+const idleLimit = 2;
+
+/** Cost per update at N=100 as it is, one line per rate: the ratio of the medians. */
+function perUpdateCheck(summaries: CaseSummary[], rate: number): BudgetCheck {
+  const summary = find(summaries, 100, rate, 1);
+  const both = sides(summary);
+  const ratio = both?.app.toBaseline?.ratio;
+  const { min, max } = ratioSpread(both?.app);
+  return {
+    name: `cost per update <= ${perUpdateLimit}x baseline at N=100, ${rate}/s, medians`,
+    met: ratio === undefined || !Number.isFinite(ratio) ? undefined : ratio <= perUpdateLimit,
+    figure: both
+      ? `${fixed(both.app.perUpdateMs, 2)} against ${fixed(both.base.perUpdateMs, 2)} ms, ratio ${fixed(ratio, 2)} (${fixed(min, 2)}-${fixed(max, 2)}), ${repeatsOf(summary)}`
+      : 'n/a',
+  };
+}
+
+/** On a slowed CPU, a phone's: the frame rate holds and the app blocks no more than the baseline. */
+function slowedChecks(summaries: CaseSummary[], cpu: number): BudgetCheck[] {
+  const summary = find(summaries, 100, 200, cpu);
+  const both = sides(summary);
+  const at = `at 200/s with N=100 on a ${cpu}x slowed CPU, medians`;
   return [
     {
-      name: `cost per update <= ${perUpdateLimit}x baseline ${at}, every rate`,
-      met: everyCase(cases, (r) => r.app.perUpdateMs <= perUpdateLimit * r.baseline.perUpdateMs),
-      figure: cases
-        .map((r) => `${r.rate}/s ratio ${(r.app.perUpdateMs / r.baseline.perUpdateMs).toFixed(2)}`)
-        .join(', '),
+      name: `app fps >= 50 ${at}`,
+      met: both ? both.app.fps >= 50 : undefined,
+      figure: both ? `${fixed(both.app.fps, 0)} fps, ${repeatsOf(summary)}` : 'n/a',
     },
     {
-      // The idle figures are the same for every rate of a size: they are read once per page
-      name: `idle cost <= ${idleLimit}x baseline ${at}`,
-      met: cases.length
-        ? cases[0].app.idleMsPerSecond <= idleLimit * cases[0].baseline.idleMsPerSecond
-        : undefined,
-      figure: cases.length
-        ? `${cases[0].app.idleMsPerSecond.toFixed(1)} against ${cases[0].baseline.idleMsPerSecond.toFixed(1)} ms/s` +
-          ` (frame counter stopped: ${cases[0].app.quietIdleMsPerSecond?.toFixed(1) ?? 'n/a'} against ${cases[0].baseline.quietIdleMsPerSecond?.toFixed(1) ?? 'n/a'})`
+      name: `app long tasks <= the baseline's ${at}`,
+      met: both ? both.app.longTasks <= both.base.longTasks : undefined,
+      figure: both
+        ? `${fixed(both.app.longTasks, 1)} against ${fixed(both.base.longTasks, 1)}, ${repeatsOf(summary)}`
         : 'n/a',
     },
   ];
 }
 
-function noLongTask(results: CaseResult[], rows: number, rate: number, cpu: number): BudgetCheck {
-  const found = results.find((r) => r.rows === rows && r.rate === rate && r.cpu === cpu)?.app;
-  return {
-    name: `no long task at ${rate}/s with N=${rows}${cpu === 1 ? '' : ` on a ${cpu}x slowed CPU`}`,
-    met: found ? found.longTasks === 0 : undefined,
-    figure: found
-      ? `${found.longTasks} long tasks, longest ${found.longestTaskMs.toFixed(0)} ms`
-      : 'n/a',
-  };
-}
-
-/** The main cycle's, the first row's and the download's budgets. */
+/**
+ * The main cycle's, the first row's and the download's budgets, judged on the medians over the
+ * repeats of each case.
+ */
 export function mainCycleChecks(
-  results: CaseResult[],
+  summaries: CaseSummary[],
   bundle: InitialBundle | undefined,
   firstRows: number[],
 ): BudgetCheck[] {
-  const slowed = [...new Set(results.map((r) => r.cpu))].filter((cpu) => cpu !== 1);
-  const at200 = results.filter((r) => r.cpu === 1 && r.rate === 200 && r.app);
+  const slowed = [...new Set(summaries.map((s) => s.cpu))].filter((cpu) => cpu !== 1);
+  // the idle figures are read once per page opened, so every rate of a size has the same ones
+  const idle = sides(
+    find(summaries, 100, 200, 1) ?? summaries.find((s) => s.rows === 100 && s.cpu === 1),
+  );
+  const at200 = summaries.filter((s) => s.cpu === 1 && s.rate === 200 && s.sides['app']);
+  const busy200 = sides(find(summaries, 100, 200, 1));
   return [
-    ...baselineRatioChecks(results, 1),
-    ...slowed.flatMap((cpu) => baselineRatioChecks(results, cpu)),
-    noLongTask(results, 100, 200, 1),
-    // A phone's CPU: the slowest common rate must still never hold the main thread
-    noLongTask(results, 20, 50, slowed[0] ?? 4),
+    ...[50, 200, 1000].map((rate) => perUpdateCheck(summaries, rate)),
     {
-      name: 'swap delay p95 within 400-450 ms at 200/s',
-      met: at200.length
-        ? at200.every((r) => r.app!.swapP95 >= 400 && r.app!.swapP95 <= 450)
-        : undefined,
-      figure: at200.map((r) => `N=${r.rows} p95 ${r.app!.swapP95.toFixed(0)} ms`).join(', '),
+      name: `idle cost <= ${idleLimit}x baseline at N=100, medians`,
+      met: idle ? idle.app.idleMsPerSecond <= idleLimit * idle.base.idleMsPerSecond : undefined,
+      figure: idle
+        ? `${fixed(idle.app.idleMsPerSecond, 1)} against ${fixed(idle.base.idleMsPerSecond, 1)} ms/s` +
+          ` (frame counter stopped: ${fixed(idle.app.quietIdleMsPerSecond, 1)} against ${fixed(idle.base.quietIdleMsPerSecond, 1)})`
+        : 'n/a',
+    },
+    ...slowed.flatMap((cpu) => slowedChecks(summaries, cpu)),
+    // as it is, a long task at a common rate is a stall the baseline does not have
+    {
+      name: 'no long task at 200/s with N=100, median',
+      met: busy200 ? busy200.app.longTasks === 0 : undefined,
+      figure: busy200
+        ? `${fixed(busy200.app.longTasks, 1)} long tasks, ${repeatsOf(find(summaries, 100, 200, 1))}`
+        : 'n/a',
     },
     {
-      name: 'initial JavaScript <= 300 kB gzipped',
-      met: bundle ? bundle.gzip <= 300 * 1024 : undefined,
+      name: 'swap delay p95 within 400-450 ms at 200/s, medians',
+      met: at200.length
+        ? at200.every((s) => s.sides['app']!.swapP95 >= 400 && s.sides['app']!.swapP95 <= 450)
+        : undefined,
+      figure: at200
+        .map((s) => `N=${s.rows} p95 ${fixed(s.sides['app']!.swapP95, 0)} ms`)
+        .join(', '),
+    },
+    {
+      name: 'initial JavaScript <= 150 kB gzipped',
+      met: bundle ? bundle.gzip <= 150 * 1024 : undefined,
       figure: bundle ? `${(bundle.gzip / 1024).toFixed(1)} kB` : 'n/a',
     },
     {

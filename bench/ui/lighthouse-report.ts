@@ -1,8 +1,10 @@
 import type { Result } from 'lighthouse';
 import type { BudgetCheck } from './report';
+import { median, spread } from './stats';
 
 export type PresetName = 'mobile' | 'desktop';
-export type PageName = 'app' | 'baseline';
+/** `app`, `baseline`, or the name of another build audited beside them (`--variant`). */
+export type PageName = string;
 
 /** What one Lighthouse report says about a first visit. */
 export interface AuditFigures {
@@ -27,8 +29,9 @@ export interface AuditFigures {
 export interface PresetPageAudit {
   preset: PresetName;
   page: PageName;
-  /** The run with the median performance score. */
+  /** The run with the median performance score: the one whose details are printed. */
   median: AuditFigures;
+  /** In run order. */
   runs: AuditFigures[];
 }
 
@@ -119,24 +122,64 @@ export function auditFigures(lhr: Result, reportFile: string): AuditFigures {
 }
 
 const fixed = (v: number | undefined, digits: number): string =>
-  v === undefined ? 'n/a' : v.toFixed(digits);
+  v === undefined || !Number.isFinite(v) ? 'n/a' : v.toFixed(digits);
 const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
+
+const kB = (bytes: number | undefined): number | undefined =>
+  bytes === undefined ? undefined : bytes / 1024;
 
 const maxShiftsListed = 6;
 
-/** One line per preset and page: the median run's figures, then what to look at. */
+type Metric = 'performance' | 'accessibility' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'cls' | 'bytes';
+
+const measured = (runs: AuditFigures[], metric: Metric): number[] =>
+  runs.map((r) => r[metric]).filter((v): v is number => v !== undefined);
+
+/** The median of a figure over the runs that have it; undefined when none has. */
+export function medianOf(runs: AuditFigures[], metric: Metric): number | undefined {
+  const values = measured(runs, metric);
+  return values.length ? median(values) : undefined;
+}
+
+/** `performance=83(80-85)`, `fcp=775ms(700-800)`: the median and the spread over the runs. */
+function figureWithSpread(
+  runs: AuditFigures[],
+  metric: Metric,
+  label: string,
+  digits: number,
+  unit = '',
+): string {
+  const values = measured(runs, metric);
+  if (!values.length) return `${label}=n/a`;
+  const { min, max } = spread(values);
+  return `${label}=${median(values).toFixed(digits)}${unit}(${min.toFixed(digits)}-${max.toFixed(digits)})`;
+}
+
+/** One compact line per run, in the order they ran. */
+export function runLine(preset: PresetName, page: PageName, run: number, f: AuditFigures): string {
+  return [
+    `lighthouse-run preset=${preset} page=${page} run=${run}`,
+    `performance=${fixed(f.performance, 0)}`,
+    `fcp=${fixed(f.fcpMs, 0)}ms`,
+    `lcp=${fixed(f.lcpMs, 0)}ms`,
+    `tbt=${fixed(f.tbtMs, 0)}ms`,
+    `cls=${fixed(f.cls, 3)}`,
+  ].join(' ');
+}
+
+/** One line per preset and page: medians and spreads over the runs, then the median run's details. */
 function auditLines({ preset, page, median: figures, runs }: PresetPageAudit): string[] {
   const lines = [
     [
-      `lighthouse preset=${preset} page=${page}`,
-      `performance=${fixed(figures.performance, 0)}`,
-      `fcp=${fixed(figures.fcpMs, 0)}ms`,
-      `lcp=${fixed(figures.lcpMs, 0)}ms`,
-      `tbt=${fixed(figures.tbtMs, 0)}ms`,
-      `cls=${fixed(figures.cls, 3)}`,
-      `bytes=${fixed(figures.bytes === undefined ? undefined : figures.bytes / 1024, 1)}kB`,
-      `accessibility=${fixed(figures.accessibility, 0)}`,
-      `runs-performance=${runs.map((r) => fixed(r.performance, 0)).join(',')}`,
+      `lighthouse preset=${preset} page=${page} runs=${runs.length}`,
+      figureWithSpread(runs, 'performance', 'performance', 0),
+      figureWithSpread(runs, 'fcpMs', 'fcp', 0, 'ms'),
+      figureWithSpread(runs, 'lcpMs', 'lcp', 0, 'ms'),
+      figureWithSpread(runs, 'tbtMs', 'tbt', 0, 'ms'),
+      figureWithSpread(runs, 'cls', 'cls', 3),
+      `bytes=${fixed(kB(medianOf(runs, 'bytes')), 1)}kB`,
+      figureWithSpread(runs, 'accessibility', 'accessibility', 0),
+      `median-run=${runs.indexOf(figures) + 1}`,
       `report=${figures.reportFile}`,
     ].join(' '),
     `  lcp-element ${figures.lcpElement === undefined ? 'n/a' : oneLine(figures.lcpElement)}`,
@@ -157,92 +200,136 @@ function auditLines({ preset, page, median: figures, runs }: PresetPageAudit): s
 const ratio = (a: number | undefined, b: number | undefined): number | undefined =>
   a === undefined || b === undefined || b === 0 ? undefined : a / b;
 
-function ratioLine(preset: PresetName, app: AuditFigures, baseline: AuditFigures): string {
+/**
+ * The app beside another page of the same preset, from the medians: scores and CLS side by side
+ * (app/other), times and bytes as the app's divided by the other's.
+ */
+function sideBySideLine(preset: PresetName, app: PresetPageAudit, other: PresetPageAudit): string {
+  const both = (metric: Metric, digits: number) =>
+    `${fixed(medianOf(app.runs, metric), digits)}/${fixed(medianOf(other.runs, metric), digits)}`;
+  const divided = (metric: Metric) =>
+    fixed(ratio(medianOf(app.runs, metric), medianOf(other.runs, metric)), 2);
   return [
-    `lighthouse preset=${preset} app/baseline`,
-    `fcp=${fixed(ratio(app.fcpMs, baseline.fcpMs), 2)}`,
-    `lcp=${fixed(ratio(app.lcpMs, baseline.lcpMs), 2)}`,
-    `tbt=${fixed(ratio(app.tbtMs, baseline.tbtMs), 2)}`,
-    `bytes=${fixed(ratio(app.bytes, baseline.bytes), 2)}`,
+    `lighthouse preset=${preset} app/${other.page}`,
+    `performance=${both('performance', 0)}`,
+    `fcp=${divided('fcpMs')}`,
+    `lcp=${divided('lcpMs')}`,
+    `tbt=${divided('tbtMs')}`,
+    `cls=${both('cls', 3)}`,
+    `bytes=${divided('bytes')}`,
   ].join(' ');
+}
+
+const scoresOf = (audit: PresetPageAudit | undefined): (number | undefined)[] =>
+  audit?.runs.map((r) => r.performance) ?? [];
+
+/** Met when every run has the figure and meets the limit; not measured when no run has it. */
+function everyRun(
+  values: (number | undefined)[],
+  met: (value: number) => boolean,
+): boolean | undefined {
+  if (!values.some((v) => v !== undefined)) return undefined;
+  return values.every((v) => v !== undefined && met(v));
 }
 
 const within = (value: number | undefined, limit: number): boolean | undefined =>
   value === undefined ? undefined : value <= limit;
 
-/** The start-up targets of the app in one preset; the performance score is a phone's target. */
-function startupChecks(
+const listed = (values: (number | undefined)[], digits: number): string =>
+  values.length ? values.map((v) => fixed(v, digits)).join(',') : 'n/a';
+
+/**
+ * The start-up targets of the app in one preset. A phone's score and TBT are a phone's targets,
+ * the desktop's score its own; CLS is judged on the worst run, scores that must hold in every run
+ * on every run, and the rest on the medians.
+ */
+export function startupChecks(
   preset: PresetName,
-  app: AuditFigures,
-  baseline: AuditFigures | undefined,
+  app: PresetPageAudit | undefined,
+  baseline: PresetPageAudit | undefined,
 ): BudgetCheck[] {
-  const lcpRatio = ratio(app.lcpMs, baseline?.lcpMs);
-  const checks: BudgetCheck[] = [
-    {
-      name: `${preset} CLS <= 0.05`,
-      met: within(app.cls, 0.05),
-      figure: fixed(app.cls, 3),
-    },
-    {
-      name: `${preset} TBT <= 200 ms`,
-      met: within(app.tbtMs, 200),
-      figure: `${fixed(app.tbtMs, 0)} ms`,
-    },
-    {
-      name: `${preset} LCP <= 1.3x the baseline's`,
-      met: within(lcpRatio, 1.3),
-      figure: `${fixed(app.lcpMs, 0)} ms against ${fixed(baseline?.lcpMs, 0)} ms, ratio ${fixed(lcpRatio, 2)}`,
-    },
-    {
-      name: `${preset} accessibility score 100`,
-      met: app.accessibility === undefined ? undefined : app.accessibility === 100,
-      figure: fixed(app.accessibility, 0),
-    },
-  ];
-  if (preset === 'mobile')
-    checks.unshift({
-      name: 'mobile performance score >= 90',
-      met: app.performance === undefined ? undefined : app.performance >= 90,
-      figure: fixed(app.performance, 0),
+  const runs = app?.runs ?? [];
+  const lcp = medianOf(runs, 'lcpMs');
+  const baseLcp = baseline && medianOf(baseline.runs, 'lcpMs');
+  const lcpRatio = ratio(lcp, baseLcp);
+  const clsValues = runs.map((r) => r.cls);
+  const worstCls = measured(runs, 'cls').length ? Math.max(...measured(runs, 'cls')) : undefined;
+  const accessibility = runs.map((r) => r.accessibility);
+  const checks: BudgetCheck[] = [];
+  if (preset === 'mobile') {
+    const tbt = medianOf(runs, 'tbtMs');
+    checks.push(
+      {
+        name: 'mobile performance score >= 90 in every run',
+        met: everyRun(scoresOf(app), (v) => v >= 90),
+        figure: `runs ${listed(scoresOf(app), 0)}`,
+      },
+      {
+        name: 'mobile TBT <= 150 ms, median of the runs',
+        met: within(tbt, 150),
+        figure: `median ${fixed(tbt, 0)} ms, runs ${listed(
+          runs.map((r) => r.tbtMs),
+          0,
+        )}`,
+      },
+    );
+  } else {
+    const score = medianOf(runs, 'performance');
+    checks.push({
+      name: `${preset} performance score 100, median of the runs`,
+      met: score === undefined ? undefined : score === 100,
+      figure: `median ${fixed(score, 0)}, runs ${listed(scoresOf(app), 0)}`,
     });
+  }
+  checks.push(
+    {
+      name: `${preset} CLS <= 0.05 in the worst run`,
+      met: within(worstCls, 0.05),
+      figure: `worst ${fixed(worstCls, 3)}, runs ${listed(clsValues, 3)}`,
+    },
+    {
+      name: `${preset} LCP <= 1.3x the baseline's, medians`,
+      met: within(lcpRatio, 1.3),
+      figure: `${fixed(lcp, 0)} ms against ${fixed(baseLcp, 0)} ms, ratio ${fixed(lcpRatio, 2)}`,
+    },
+    {
+      name: `${preset} accessibility score 100 in every run`,
+      met: everyRun(accessibility, (v) => v === 100),
+      figure: `runs ${listed(accessibility, 0)}`,
+    },
+  );
   return checks;
 }
 
-/** Every preset's lines and the app's targets in it, judged on the median runs. */
+/** Every run's line, every preset's and page's lines, the comparisons, and the app's targets. */
 export function startupSummary(audits: PresetPageAudit[]): {
   lines: string[];
   checks: BudgetCheck[];
 } {
-  const lines = audits.flatMap(auditLines);
+  const runCount = Math.max(0, ...audits.map((a) => a.runs.length));
+  const lines: string[] = [];
+  // in the order they ran: run after run, each preset, each page
+  for (let run = 0; run < runCount; run++)
+    for (const preset of [...new Set(audits.map((a) => a.preset))])
+      for (const audit of audits.filter((a) => a.preset === preset && a.runs[run]))
+        lines.push(runLine(preset, audit.page, run + 1, audit.runs[run]));
+  lines.push(...audits.flatMap(auditLines));
   const checks: BudgetCheck[] = [];
   for (const preset of [...new Set(audits.map((a) => a.preset))]) {
-    const find = (page: PageName) =>
-      audits.find((a) => a.preset === preset && a.page === page)?.median;
-    const app = find('app');
-    const baseline = find('baseline');
-    if (app && baseline) lines.push(ratioLine(preset, app, baseline));
+    const inPreset = audits.filter((a) => a.preset === preset);
+    const app = inPreset.find((a) => a.page === 'app');
+    const baseline = inPreset.find((a) => a.page === 'baseline');
+    if (app)
+      for (const other of inPreset.filter((a) => a !== app))
+        lines.push(sideBySideLine(preset, app, other));
     if (app) checks.push(...startupChecks(preset, app, baseline));
   }
   return { lines, checks };
 }
 
-const noFigures: AuditFigures = {
-  performance: undefined,
-  accessibility: undefined,
-  fcpMs: undefined,
-  lcpMs: undefined,
-  tbtMs: undefined,
-  cls: undefined,
-  bytes: undefined,
-  lcpElement: undefined,
-  shifts: [],
-  failedAccessibility: [],
-  reportFile: '',
-};
-
 /** The targets, not measured, for a run without the audits' figures. */
 export function unmeasuredStartupChecks(): BudgetCheck[] {
   return (['mobile', 'desktop'] as const).flatMap((preset) =>
-    startupChecks(preset, noFigures, undefined),
+    startupChecks(preset, undefined, undefined),
   );
 }

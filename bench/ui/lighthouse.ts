@@ -6,9 +6,11 @@ import { launch } from 'chrome-launcher';
 import lighthouse, { defaultConfig, desktopConfig, type Config, type Result } from 'lighthouse';
 import { createSimulator, PortInUseError, type Simulator } from '../../sim/simulator';
 import { serveStatic, type StaticServer } from '../../tools/serve-static';
+import { auditSteps } from './alternation';
 import FrameReporterTrace from './lighthouse-trace';
 import {
   auditFigures,
+  runLine,
   type AuditFigures,
   type PageName,
   type PresetName,
@@ -64,31 +66,44 @@ async function defaultPortSimulator(): Promise<Simulator> {
 }
 
 export interface StartupServers {
+  /** Each page's address, in the order the pages are audited: app, baseline, then the variants. */
   urls: Record<PageName, string>;
   close(): Promise<void>;
 }
 
+/** Another build audited beside the app: its name and its `browser` folder. */
+export interface PageFolder {
+  name: string;
+  dir: string;
+}
+
 /**
- * The simulator on its default ports and both pages served as a production host serves them.
+ * The simulator on its default ports and every page served as a production host serves them.
  * Started before anything else, so taken ports stop a run at once, not after the long part.
  */
 export async function startStartupServers(
   appDir: string,
   baselineDir: string,
+  variants: PageFolder[] = [],
 ): Promise<StartupServers> {
   const sim = await defaultPortSimulator();
   const servers: StaticServer[] = [];
   const close = async () => {
     await Promise.allSettled([...servers.map((s) => s.close()), sim.close()]);
   };
+  const pages = [{ name: 'app', dir: appDir }, { name: 'baseline', dir: baselineDir }, ...variants];
+  const urls: Record<PageName, string> = {};
   try {
-    servers.push(await serveStatic(appDir, 0, { production: true }));
-    servers.push(await serveStatic(baselineDir, 0, { production: true }));
+    for (const { name, dir } of pages) {
+      const server = await serveStatic(dir, 0, { production: true });
+      servers.push(server);
+      urls[name] = server.url;
+    }
   } catch (error) {
     await close();
     throw error;
   }
-  return { urls: { app: servers[0].url, baseline: servers[1].url }, close };
+  return { urls, close };
 }
 
 /**
@@ -114,6 +129,8 @@ async function auditOnce(
         onlyCategories: ['performance', 'accessibility'],
         logLevel: 'error',
         maxWaitForLoad,
+        // only the report viewer's element pictures use it, and it takes a second of every run
+        disableFullPageScreenshot: true,
       },
       presetConfigs[preset],
     );
@@ -132,24 +149,31 @@ export function medianByScore(runs: AuditFigures[]): AuditFigures {
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
-/** Audits the app and the baseline page in both presets, `runs` times each. */
+/**
+ * Audits every page in both presets, `runs` times each, in turn: run after run, each preset, each
+ * page, so that load from elsewhere falls on every page alike. Prints each run's line as it ends.
+ */
 export async function runStartupAudits(
   servers: StartupServers,
   options: StartupAuditOptions,
 ): Promise<PresetPageAudit[]> {
   await mkdir(options.reportDir, { recursive: true });
-  const audits: PresetPageAudit[] = [];
-  for (const preset of Object.keys(presetConfigs) as PresetName[]) {
-    for (const page of Object.keys(servers.urls) as PageName[]) {
-      const runs: AuditFigures[] = [];
-      for (let run = 1; run <= options.runs; run++) {
-        const { lhr, json } = await auditOnce(servers.urls[page], preset, options.chromePath);
-        const file = join(options.reportDir, `${preset}-${page}-${run}.json`);
-        await writeFile(file, json);
-        runs.push(auditFigures(lhr, file));
-      }
-      audits.push({ preset, page, median: medianByScore(runs), runs });
-    }
+  const presets = Object.keys(presetConfigs) as PresetName[];
+  const pages = Object.keys(servers.urls);
+  const runs = new Map<string, AuditFigures[]>();
+  for (const { run, preset, page } of auditSteps(options.runs, presets, pages)) {
+    const { lhr, json } = await auditOnce(servers.urls[page], preset, options.chromePath);
+    const file = join(options.reportDir, `${preset}-${page}-${run}.json`);
+    await writeFile(file, json);
+    const figures = auditFigures(lhr, file);
+    console.error(runLine(preset, page, run, figures));
+    const key = `${preset}/${page}`;
+    runs.set(key, [...(runs.get(key) ?? []), figures]);
   }
-  return audits;
+  return presets.flatMap((preset) =>
+    pages.map((page) => {
+      const pageRuns = runs.get(`${preset}/${page}`) ?? [];
+      return { preset, page, median: medianByScore(pageRuns), runs: pageRuns };
+    }),
+  );
 }

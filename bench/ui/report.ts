@@ -15,6 +15,9 @@ export interface CaseResult {
   /** Why a side has no figures. */
   appError?: string;
   baselineError?: string;
+  /** Which pass over the sides this is, of how many for this case. */
+  repeat?: number;
+  repeats?: number;
 }
 
 /**
@@ -38,6 +41,7 @@ export function caseLine(result: CaseResult): string {
     `cpu=${result.cpu}x`,
   ];
   const extra: string[] = [];
+  if (result.repeat !== undefined) extra.push(`repeat=${result.repeat}/${result.repeats ?? 1}`);
   if (app) {
     extra.push(
       `swap-p50=${ms(app.swapP50, 0)}`,
@@ -76,13 +80,6 @@ export function caseLine(result: CaseResult): string {
   if (result.appError) extra.push(`app-error="${result.appError}"`);
   if (result.baselineError) extra.push(`baseline-error="${result.baselineError}"`);
   return [...main, ...extra].join(' ');
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export interface BudgetCheck {

@@ -77,7 +77,7 @@ async function waitForRows(
     if (shown >= rows) return;
     if (Date.now() > deadline)
       throw new Error(`${page.url()}: ${shown} of ${rows} rate rows after ${timeoutMs} ms`);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(200);
   }
 }
 
