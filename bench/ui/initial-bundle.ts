@@ -10,9 +10,22 @@ export interface InitialBundle {
 }
 
 /**
+ * The chunks a module names in its static imports and re-exports (`import … from "./x.js"`,
+ * `import "./x.js"`, `export … from "./x.js"`), not its dynamic `import()`s: those load later.
+ */
+export function staticImportsOf(code: string): string[] {
+  const found = new Set<string>();
+  const statement =
+    /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+\.m?js)["']/g;
+  for (const match of code.matchAll(statement)) found.add(match[1].slice(2));
+  return [...found];
+}
+
+/**
  * The JavaScript a first visit downloads before the app can start: every script and module
- * preload that the built index.html names (lazy chunks are not in it). Gzip at level 9, as a
- * static server that compresses ahead of time would serve them.
+ * preload that the built index.html names, and every chunk they import statically, however deep
+ * (lazy chunks are not in it). Gzip at level 9, as a static server that compresses ahead of time
+ * would serve them.
  */
 export async function measureInitialBundle(browserDir: string): Promise<InitialBundle> {
   const html = await readFile(join(browserDir, 'index.html'), 'utf8');
@@ -28,6 +41,16 @@ export async function measureInitialBundle(browserDir: string): Promise<InitialB
     const bytes = await readFile(join(browserDir, file));
     return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
+  // The modules the entry points import statically are fetched before the app can start too
+  const pending = [...scripts];
+  while (pending.length > 0) {
+    const code = await readFile(join(browserDir, pending.pop()!), 'utf8');
+    for (const imported of staticImportsOf(code)) {
+      if (scripts.has(imported)) continue;
+      scripts.add(imported);
+      pending.push(imported);
+    }
+  }
   const files = await Promise.all([...scripts].map(sizeOf));
   const css = await Promise.all(styles.map(sizeOf));
   return {

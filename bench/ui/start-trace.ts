@@ -59,7 +59,7 @@ const categories = [
 ].join(',');
 
 /** How long the trace goes on after the first row: the first swaps and the late parts. */
-const afterFirstRowMs = 3000;
+const afterFirstRowMs = Number(process.env["AFTER_MS"] ?? 3000);
 
 /**
  * Names a sample by the innermost frame of the app's own code on its stack (through the build's
