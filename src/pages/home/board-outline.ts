@@ -20,3 +20,23 @@ export const SPOT_OUTLINE_LINES = spotRows.length;
 export function outlineSlots(count: number): readonly number[] {
   return Array.from({ length: count }, (_, i) => i);
 }
+
+/**
+ * Rows the board's first rates draw in their first task: the others follow in the next one, their
+ * places held by outline rows meanwhile, so drawing a long list never holds the main thread long.
+ */
+export const FIRST_DRAW_ROWS = 6;
+
+/**
+ * The grid as drawn: the rows drawn so far, and the outline slots of those still to come, named by
+ * their rows' positions: the outline rows already in those places stay where they are.
+ */
+export interface DrawnGrid<T> {
+  rows: readonly T[];
+  waiting: readonly number[];
+}
+
+export function drawnGrid<T>(rows: readonly T[], limit: number): DrawnGrid<T> {
+  if (rows.length <= limit) return { rows, waiting: [] };
+  return { rows: rows.slice(0, limit), waiting: outlineSlots(rows.length).slice(limit) };
+}

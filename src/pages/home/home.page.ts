@@ -42,6 +42,8 @@ import { AnnouncementBarComponent } from './announcement-bar.component';
 import type { ChangeMoment } from './change-marker';
 import { BoardKeeper } from './board-keeper';
 import {
+  drawnGrid,
+  FIRST_DRAW_ROWS,
   FIRST_VISIT_OUTLINE_ROWS,
   outlineRowCount,
   outlineSlots,
@@ -222,6 +224,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly rateRows = computed(() =>
     rateRowViews(this.currentRows(), this.rowMarks(), this.live()),
   );
+  /** Rows drawn at once; the first rates come in two tasks (see `FIRST_DRAW_ROWS`). */
+  private readonly rowsAtOnce = signal(FIRST_DRAW_ROWS);
+  protected readonly grid = computed(() => drawnGrid(this.rateRows(), this.rowsAtOnce()));
 
   /** The calculator sheet: for which row, open or not; read only while it is open. */
   protected readonly sheet = new RateSheetState((target) => this.focusRow(target));
@@ -268,6 +273,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
           .then(() => this.carouselsDrawn.set(true));
       }),
     );
+    // Once the first rows are drawn, the rest follow in the next task.
+    effect(() => {
+      if (!this.hasRows() || untracked(this.rowsAtOnce) === Infinity) return;
+      void yieldToMain().then(() => this.rowsAtOnce.set(Infinity));
+    });
     addIcons({
       'arrow-up': arrowUp,
       'arrow-down': arrowDown,
