@@ -59,7 +59,7 @@ const categories = [
 ].join(',');
 
 /** How long the trace goes on after the first row: the first swaps and the late parts. */
-const afterFirstRowMs = Number(process.env["AFTER_MS"] ?? 3000);
+const afterFirstRowMs = Number(process.env['AFTER_MS'] ?? 3000);
 
 /**
  * Names a sample by the innermost frame of the app's own code on its stack (through the build's
@@ -160,7 +160,9 @@ async function main(): Promise<void> {
       );
       tasks.forEach((task, i) => {
         console.log(`  ${taskLine(task)}`);
-        const top = sampled[i].slice(0, Number(process.env["TOP"] ?? 5)).map((p) => `${p.label}=${p.ms.toFixed(0)}ms`);
+        const top = sampled[i]
+          .slice(0, Number(process.env['TOP'] ?? 5))
+          .map((p) => `${p.label}=${p.ms.toFixed(0)}ms`);
         if (top.length) console.log(`      sampled: ${top.join(', ')}`);
       });
       await context.close();
