@@ -19,6 +19,7 @@ import { buildBaseline } from '../baseline/build';
 import { benchCommodities, benchPanel } from '../fixtures/commodities';
 import { QuoteDriver } from './quote-driver';
 import { openApp, openBaseline, type OpenTarget } from './targets';
+import type { TraceEvent } from './trace-tasks';
 
 const chromiumPath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
@@ -28,16 +29,6 @@ const categories = [
   'disabled-by-default-devtools.timeline.invalidationTracking',
   'disabled-by-default-devtools.timeline.layers',
 ];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args: { name?: string; data?: Record<string, unknown>; [key: string]: unknown };
-}
 
 async function recordTrace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];

@@ -6,7 +6,7 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args: { name?: string; data?: Record<string, unknown>; [key: string]: unknown };
 }
 
 export interface TraceTask {
