@@ -2,7 +2,7 @@
 // a few seconds after the first rate row are long, and what each spent its time on. For work on
 // the first screen; the Lighthouse audits say whether it was enough.
 //
-//   npx tsx bench/ui/start-trace.ts [--build DIR] [--cpu 4] [--runs 3] [--min 50] [--self]
+//   npx tsx bench/ui/start-trace.ts [--build DIR] [--cpu 4] [--runs 3] [--min 50] [--after 3000] [--top 5] [--self]
 //
 // DIR is an `ng build --configuration production,e2e` output folder (default dist/bench/browser,
 // which `bench/ui/run.ts` builds). --self names each sample by its own function instead of by the
@@ -28,6 +28,10 @@ interface Options {
   minMs: number;
   /** Name samples by their own function rather than by the app code that led to them. */
   self: boolean;
+  /** How long the trace goes on after the first row: the first swaps and the late parts. */
+  afterMs: number;
+  /** Sampled parts listed per task. */
+  top: number;
 }
 
 function parseArgs(args: string[]): Options {
@@ -37,6 +41,8 @@ function parseArgs(args: string[]): Options {
     runs: 3,
     minMs: 50,
     self: false,
+    afterMs: 3000,
+    top: 5,
   };
   for (let i = 0; i < args.length; i++) {
     const value = args[i + 1];
@@ -45,6 +51,8 @@ function parseArgs(args: string[]): Options {
     else if (args[i] === '--cpu' && Number(value) >= 1) options.cpu = Number(args[++i]);
     else if (args[i] === '--runs' && Number(value) >= 1) options.runs = Number(args[++i]);
     else if (args[i] === '--min' && Number(value) >= 0) options.minMs = Number(args[++i]);
+    else if (args[i] === '--after' && Number(value) >= 0) options.afterMs = Number(args[++i]);
+    else if (args[i] === '--top' && Number(value) >= 1) options.top = Number(args[++i]);
     else throw new Error(`unknown or incomplete option ${args[i]}`);
   }
   return options;
@@ -57,9 +65,6 @@ const categories = [
   'blink.user_timing',
   'loading',
 ].join(',');
-
-/** How long the trace goes on after the first row: the first swaps and the late parts. */
-const afterFirstRowMs = Number(process.env['AFTER_MS'] ?? 3000);
 
 /**
  * Names a sample by the innermost frame of the app's own code on its stack (through the build's
@@ -143,7 +148,7 @@ async function main(): Promise<void> {
         { timeout: 30_000, polling: 20 },
       );
       const firstRowMs = Number(await firstRow.jsonValue());
-      await page.waitForTimeout(afterFirstRowMs);
+      await page.waitForTimeout(options.afterMs);
       const trace = JSON.parse((await browser.stopTracing()).toString()) as {
         traceEvents: TraceEvent[];
       };
@@ -160,9 +165,7 @@ async function main(): Promise<void> {
       );
       tasks.forEach((task, i) => {
         console.log(`  ${taskLine(task)}`);
-        const top = sampled[i]
-          .slice(0, Number(process.env['TOP'] ?? 5))
-          .map((p) => `${p.label}=${p.ms.toFixed(0)}ms`);
+        const top = sampled[i].slice(0, options.top).map((p) => `${p.label}=${p.ms.toFixed(0)}ms`);
         if (top.length) console.log(`      sampled: ${top.join(', ')}`);
       });
       await context.close();
