@@ -17,31 +17,21 @@ const drawn = (doc: Document, selector: string) =>
     .dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
 
 describe('handOverFirstPaint', () => {
-  it('keeps the outline over the tab bar and over the entered Live Rates screen until its board is drawn', async () => {
+  it('keeps the outline over the tab bar and over the entered Live Rates screen until its board is drawn', () => {
     const doc = pageWithOutline();
-    let settled = false;
-    const handedOver = handOverFirstPaint(doc).then(() => (settled = true));
+    handOverFirstPaint(doc);
     enter(doc, 'app-tabs');
     enter(doc, 'app-home');
-    await Promise.resolve();
     expect(doc.getElementById(FIRST_PAINT_ID)).not.toBeNull();
-    expect(settled).toBe(false);
     drawn(doc, 'app-home');
-    await handedOver;
     expect(doc.getElementById(FIRST_PAINT_ID)).toBeNull();
   });
 
-  it('takes the outline away when another first screen enters', async () => {
+  it('takes the outline away when another first screen enters', () => {
     const doc = pageWithOutline();
-    const handedOver = handOverFirstPaint(doc);
+    handOverFirstPaint(doc);
     enter(doc, 'app-registration');
-    await handedOver;
     expect(doc.getElementById(FIRST_PAINT_ID)).toBeNull();
-  });
-
-  it('settles at once on a page without the outline', async () => {
-    const doc = document.implementation.createHTMLDocument('app');
-    await expect(handOverFirstPaint(doc)).resolves.toBeUndefined();
   });
 });
 

@@ -9,30 +9,32 @@ export const FIRST_PAINT_ID = 'first-paint';
  */
 const DRAWN_AFTER_ENTERING = new Set(['APP-HOME']);
 
+/** The tag of the screen an `ionViewDidEnter` is for; the tab bar's own entry names no screen. */
+function enteredScreen(event: Event): string | undefined {
+  const tag = event.target instanceof Element ? event.target.tagName : '';
+  return tag === 'APP-TABS' ? undefined : tag;
+}
+
 /**
  * Takes the page's own first paint away once the app's first screen is drawn, so the outline
  * gives way to the real screen in one step, with no blank frame between. The tab bar enters before
  * the screen inside it, so its own entry does not count. The toolkit tells each entered screen
- * with an event that does not bubble: it is caught on its way down. Settles once the outline has
- * gone (at once when the page has none).
+ * with an event that does not bubble: it is caught on its way down.
  */
-export function handOverFirstPaint(doc: Document = document): Promise<void> {
+export function handOverFirstPaint(doc: Document = document): void {
   const outline = doc.getElementById(FIRST_PAINT_ID);
-  if (!outline) return Promise.resolve();
-  return new Promise((handedOver) => {
-    const hand = (): void => {
-      outline.remove();
-      doc.removeEventListener('ionViewDidEnter', entered, true);
-      doc.removeEventListener(SCREEN_DRAWN_EVENT, hand, true);
-      handedOver();
-    };
-    const entered = (event: Event): void => {
-      const tag = event.target instanceof Element ? event.target.tagName : '';
-      if (tag !== 'APP-TABS' && !DRAWN_AFTER_ENTERING.has(tag)) hand();
-    };
-    doc.addEventListener('ionViewDidEnter', entered, true);
-    doc.addEventListener(SCREEN_DRAWN_EVENT, hand, true);
-  });
+  if (!outline) return;
+  const hand = (): void => {
+    outline.remove();
+    doc.removeEventListener('ionViewDidEnter', entered, true);
+    doc.removeEventListener(SCREEN_DRAWN_EVENT, hand, true);
+  };
+  const entered = (event: Event): void => {
+    const screen = enteredScreen(event);
+    if (screen !== undefined && !DRAWN_AFTER_ENTERING.has(screen)) hand();
+  };
+  doc.addEventListener('ionViewDidEnter', entered, true);
+  doc.addEventListener(SCREEN_DRAWN_EVENT, hand, true);
 }
 
 /**
@@ -42,7 +44,7 @@ export function handOverFirstPaint(doc: Document = document): Promise<void> {
 export function firstScreenEntered(doc: Document = document): Promise<void> {
   return new Promise((resolve) => {
     const entered = (event: Event): void => {
-      if (event.target instanceof Element && event.target.tagName === 'APP-TABS') return;
+      if (enteredScreen(event) === undefined) return;
       doc.removeEventListener('ionViewDidEnter', entered, true);
       resolve();
     };
