@@ -25,8 +25,8 @@ const POLICY: [string, string[]][] = [
   ['form-action', ["'none'"]],
 ];
 
-/** The index page of each build: one page serves them all. */
-const BUILDS = [{ build: 'every', index: 'src/index.html' }];
+/** The one index page: every build's `index.html` is made from it. */
+const INDEX = 'src/index.html';
 
 /** The directives of a page's Content-Security-Policy meta element. */
 function policyOf(html: string): Map<string, string[]> {
@@ -42,11 +42,9 @@ function policyOf(html: string): Map<string, string[]> {
 }
 
 test.describe('Content Security Policy', () => {
-  for (const { build, index } of BUILDS) {
-    test(`the ${build} page carries the shared policy`, () => {
-      expect(policyOf(readFileSync(index, 'utf8'))).toEqual(new Map(POLICY));
-    });
-  }
+  test('the index page carries the policy', () => {
+    expect(policyOf(readFileSync(INDEX, 'utf8'))).toEqual(new Map(POLICY));
+  });
 
   test('the page as built and served carries the policy and needs nothing it forbids', async () => {
     const html = await (await fetch(process.env['APP_URL'] ?? '')).text();
@@ -56,68 +54,66 @@ test.describe('Content Security Policy', () => {
     expect(html.replaceAll(`onload="this.media='all'"`, '')).not.toMatch(/\son[a-z]+=/i);
   });
 
-  for (const { build, index } of BUILDS) {
-    test(`under the ${build} policy, servers on other hosts are reachable and inline script is not`, async ({
-      playwright,
-      sim,
-    }) => {
-      // Every *.example name leads to this machine, so the page and the servers sit on hosts of
-      // their own, as a deployment's do.
-      const browser = await playwright.chromium.launch({
-        executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-        args: ['--host-resolver-rules=MAP *.example 127.0.0.1'],
-      });
-      const folder = mkdtempSync(join(tmpdir(), 'csp-'));
-      writeFileSync(join(folder, 'index.html'), readFileSync(index, 'utf8'));
-      const app = await serveStatic(folder, 0);
-      try {
-        const page = await browser.newPage();
-        await guardPage(page);
-        await page.goto(app.url.replace('127.0.0.1', 'app.example'));
-        const onHost = (url: string, host: string) => url.replace('127.0.0.1', host);
-        const outcome = await page.evaluate(
-          async ({ rateUrl, streamUrl, bannerUrl }) => {
-            const rates = await fetch(rateUrl).then(
-              (r) => r.status,
-              (e: unknown) => String(e),
-            );
-            const stream = await new Promise<string>((done) => {
-              const socket = new WebSocket(streamUrl, 'TLCP-2.5.0.lightstreamer.com');
-              socket.onopen = () => {
-                socket.close();
-                done('open');
-              };
-              socket.onerror = () => done('error');
-            });
-            const banner = await new Promise<number | string>((done) => {
-              const img = new Image();
-              img.onload = () => done(img.naturalWidth);
-              img.onerror = () => done('error');
-              img.src = bannerUrl;
-            });
-            const script = document.createElement('script');
-            script.textContent = "window.__xss = 'script'";
-            document.body.append(script);
-            return { rates, stream, banner };
-          },
-          {
-            rateUrl: onHost(sim.rateUrl, 'rates.example'),
-            streamUrl: `${onHost(sim.streamUrl, 'stream.example').replace(/^http/, 'ws')}/lightstreamer`,
-            bannerUrl: onHost(`${sim.baseUrl}assets/banner-1.svg`, 'banners.example'),
-          },
-        );
-        expect(outcome).toEqual({ rates: 200, stream: 'open', banner: expect.any(Number) });
-        expect(outcome.banner).toBeGreaterThan(0);
-        await expect
-          .poll(() => page.evaluate(() => window.__violations))
-          .toEqual(['script-src-elem inline']);
-        expect(await page.evaluate(() => window.__xss)).toBeUndefined();
-      } finally {
-        await app.close();
-        await browser.close();
-      }
+  test('under the policy, servers on other hosts are reachable and inline script is not', async ({
+    playwright,
+    sim,
+  }) => {
+    // Every *.example name leads to this machine, so the page and the servers sit on hosts of
+    // their own, as a deployment's do.
+    const browser = await playwright.chromium.launch({
+      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      args: ['--host-resolver-rules=MAP *.example 127.0.0.1'],
     });
-  }
+    const folder = mkdtempSync(join(tmpdir(), 'csp-'));
+    writeFileSync(join(folder, 'index.html'), readFileSync(INDEX, 'utf8'));
+    const app = await serveStatic(folder, 0);
+    try {
+      const page = await browser.newPage();
+      await guardPage(page);
+      await page.goto(app.url.replace('127.0.0.1', 'app.example'));
+      const onHost = (url: string, host: string) => url.replace('127.0.0.1', host);
+      const outcome = await page.evaluate(
+        async ({ rateUrl, streamUrl, bannerUrl }) => {
+          const rates = await fetch(rateUrl).then(
+            (r) => r.status,
+            (e: unknown) => String(e),
+          );
+          const stream = await new Promise<string>((done) => {
+            const socket = new WebSocket(streamUrl, 'TLCP-2.5.0.lightstreamer.com');
+            socket.onopen = () => {
+              socket.close();
+              done('open');
+            };
+            socket.onerror = () => done('error');
+          });
+          const banner = await new Promise<number | string>((done) => {
+            const img = new Image();
+            img.onload = () => done(img.naturalWidth);
+            img.onerror = () => done('error');
+            img.src = bannerUrl;
+          });
+          const script = document.createElement('script');
+          script.textContent = "window.__xss = 'script'";
+          document.body.append(script);
+          return { rates, stream, banner };
+        },
+        {
+          rateUrl: onHost(sim.rateUrl, 'rates.example'),
+          streamUrl: `${onHost(sim.streamUrl, 'stream.example').replace(/^http/, 'ws')}/lightstreamer`,
+          bannerUrl: onHost(`${sim.baseUrl}assets/banner-1.svg`, 'banners.example'),
+        },
+      );
+      expect(outcome).toEqual({ rates: 200, stream: 'open', banner: expect.any(Number) });
+      expect(outcome.banner).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.evaluate(() => window.__violations))
+        .toEqual(['script-src-elem inline']);
+      expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+    } finally {
+      await app.close();
+      await browser.close();
+    }
+  });
 
   test('under the policy the rates stream, pushes and carousels work, and nothing is refused', async ({
     page,
