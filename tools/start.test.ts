@@ -97,7 +97,8 @@ describe('start scripts stop when npm is told to, or goes away', () => {
     { script: 'start', signal: 'SIGINT', when: 'serving', ready: serving, exitCode: 0 },
     { script: 'start:prod', signal: 'SIGTERM', when: 'serving', ready: serving, exitCode: 0 },
     { script: 'start', signal: 'SIGTERM', when: 'building', ready: building, exitCode: 0 },
-    // Killed outright, npm passes nothing on: the server notices its parent is gone.
+    // npm passes neither on and ends: the server notices its parent is gone.
+    { script: 'start', signal: 'SIGHUP', when: 'serving', ready: serving, exitCode: null },
     { script: 'start', signal: 'SIGKILL', when: 'serving', ready: serving, exitCode: null },
   ] as const)(
     'npm run $script, $signal to npm while $when: every process and port is gone',
