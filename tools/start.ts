@@ -15,14 +15,25 @@ import { parseArgs } from 'node:util';
 import { createSimulator } from '../sim/simulator';
 import { serveStatic } from './serve-static';
 
-const { values: options } = parseArgs({
-  options: {
-    prod: { type: 'boolean', default: false },
-    serve: { type: 'string' },
-    out: { type: 'string' },
-    'free-ports': { type: 'boolean', default: false },
-  },
-});
+const usage = 'Options: --prod, --serve DIR, --out DIR, --free-ports';
+
+function readOptions() {
+  try {
+    return parseArgs({
+      options: {
+        prod: { type: 'boolean', default: false },
+        serve: { type: 'string' },
+        out: { type: 'string' },
+        'free-ports': { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (e) {
+    console.error(`${e instanceof Error ? e.message : e}\n${usage}`);
+    process.exit(1);
+  }
+}
+
+const options = readOptions();
 const freePorts = options['free-ports'];
 const appPort = freePorts ? 0 : Number(process.env['PORT'] ?? 8100);
 const webPort = freePorts ? 0 : 8787;
