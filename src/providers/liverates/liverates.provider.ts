@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { StreamingSettings } from '../../environments/app-settings';
 import {
   applyItemUpdate,
+  fieldOf,
   fieldNames,
   freshQuoteTable,
   itemNames,
@@ -18,7 +19,7 @@ import { yieldToMain } from '../common-service/main-thread';
 import { START_ADDRESSES } from '../common-service/start-addresses';
 import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';
-import { EventSocket, eventNames, fieldOf } from './event-socket';
+import { EventSocket, eventNames } from './event-socket';
 import { QUOTE_STREAM_OPENER, QuoteStream } from './quote-stream';
 import {
   nextStreamConnection,
