@@ -13,7 +13,7 @@ export type { StreamedItemUpdate } from './apply-item-update';
 export { fieldNames, itemNames } from './items';
 export { freshQuoteTable } from './fresh-quote-table';
 export { readInteger, readReal, readWholeText } from './readings';
-export { isRecord, receivedText } from './received-values';
+export { fieldOf, isRecord, receivedText } from './received-values';
 export { compareDisplayAmounts, displayAmount } from './display-amounts';
 export { matchesCode } from './compared';
 export { decimalText, NO_VALUE_TEXT, roundToTwoDecimals } from './number-text';

@@ -263,6 +263,7 @@ describe('rate rows', () => {
       { com_name: 'A', com_sel_active: 0, com_buy_active: 0 },
       null,
       'junk',
+      [{ com_name: 'D', com_sel_active: 1 }],
       {
         com_name: 'C',
         com_type: 0,
@@ -278,6 +279,7 @@ describe('rate rows', () => {
     expect(buildRateRows(list, panel, quotes)).toEqual([
       { com_name: 'B', buying_rate: '-', selling_rate: '-', is_coin: 0 },
       { com_name: 'A', buying_rate: '-', selling_rate: '-', is_coin: NaN },
+      { com_name: '', buying_rate: '-', selling_rate: '-', is_coin: NaN },
       { com_name: '', buying_rate: '-', selling_rate: '-', is_coin: NaN },
       { com_name: '', buying_rate: '-', selling_rate: '-', is_coin: NaN },
       { com_name: 'C', buying_rate: '6,400', selling_rate: '6500', is_coin: 1 },

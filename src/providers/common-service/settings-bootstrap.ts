@@ -1,3 +1,4 @@
+import { isRecord } from '../../rates';
 import { NO_ADDRESSES, StartAddresses } from './start-addresses';
 import { webRequest } from './web-request';
 
@@ -58,8 +59,8 @@ export function addressesWithin(start: StartTry, boundMs: number): Promise<Start
 
 /** The two addresses of a settings answer; a field that is missing or not a text stays empty. */
 export function startAddressesFrom(body: unknown): StartAddresses {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return NO_ADDRESSES;
-  const { socketurl, rateurl } = body as Record<string, unknown>;
+  if (!isRecord(body)) return NO_ADDRESSES;
+  const { socketurl, rateurl } = body;
   return {
     socketUrl: typeof socketurl === 'string' ? socketurl : '',
     rateUrl: typeof rateurl === 'string' ? rateurl : '',

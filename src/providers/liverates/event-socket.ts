@@ -88,10 +88,3 @@ export class EventSocket {
     return this.opened.pipe(switchMap((open) => (open ? build(open) : NEVER)));
   }
 }
-
-/** A field of a JSON object; absent for anything that is not an object or lacks it. */
-export function fieldOf(value: unknown, field: string): unknown {
-  return typeof value === 'object' && value !== null && Object.hasOwn(value, field)
-    ? (value as Record<string, unknown>)[field]
-    : undefined;
-}

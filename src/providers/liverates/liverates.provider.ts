@@ -1,10 +1,10 @@
 import { effect, ErrorHandler, inject, Injectable, signal, untracked } from '@angular/core';
-import type { ItemUpdate } from 'lightstreamer-client-web';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StreamingSettings } from '../../environments/app-settings';
 import {
   applyItemUpdate,
+  fieldOf,
   fieldNames,
   freshQuoteTable,
   itemNames,
@@ -18,15 +18,12 @@ import { yieldToMain } from '../common-service/main-thread';
 import { START_ADDRESSES } from '../common-service/start-addresses';
 import { StoredRecords } from '../common-service/stored-records';
 import { backgroundGet } from '../common-service/web-request';
-import { EventSocket, eventNames, fieldOf } from './event-socket';
+import { EventSocket, eventNames } from './event-socket';
 import { QUOTE_STREAM_OPENER, QuoteStream } from './quote-stream';
-import {
-  nextStreamConnection,
-  subscriptionAfterUpdate,
-  type QuoteSubscription,
-  type StreamConnection,
-} from './stream-connection';
+import { ConnectionGenerations } from './connection-generations';
+import { RefusalLog } from './refusal-log';
 import { recordedUpdate, SlicedDelivery } from './sliced-delivery';
+import { StreamStatus } from './stream-status';
 import { isStreamingUrl, resolveStreamingSettings } from './streaming-settings';
 import { httpSchemes, isWebAddress } from './web-address';
 
@@ -69,18 +66,12 @@ export class LiveratesProvider {
 
   private fncallback: QuoteCallback | undefined;
   private quoteStream: QuoteStream | undefined;
-  /** Counts connections made; an update from any but the latest is dropped. */
-  private streamGeneration = 0;
+  /** An update, a status or a subscription change from any but the present connection is dropped. */
+  private readonly generations = new ConnectionGenerations();
   private subscribing: Promise<void> = Promise.resolve();
   private readonly eventSocket = new EventSocket();
-  /** Addresses already reported as unusable, so each is logged once. */
-  private readonly refused = new Set<string>();
-  private readonly connection = signal<StreamConnection>({
-    status: 'DISCONNECTED',
-    since: performance.now(),
-  });
-  private readonly subscription = signal<QuoteSubscription>('off');
-  private readonly lastUpdate = signal<number | undefined>(undefined);
+  private readonly refusals = new RefusalLog();
+  private readonly status = new StreamStatus();
   private readonly updates = new SlicedDelivery<StreamedUpdate>(
     ({ generation, update }) => this.takeUpdate(generation, update),
     { budgetMs: UPDATE_SLICE_BUDGET_MS, now: () => performance.now(), nextSlice: yieldToMain },
@@ -90,14 +81,14 @@ export class LiveratesProvider {
   private readonly feedsBegun = signal(false);
 
   /** The status the streaming client reports, from its own status listener. */
-  readonly streamConnection = this.connection.asReadonly();
+  readonly streamConnection = this.status.connection;
   /** Whether the quote subscription of the present connection is active, and has delivered since. */
-  readonly quoteSubscription = this.subscription.asReadonly();
+  readonly quoteSubscription = this.status.subscription;
   /**
    * When the last item update reached the Quote table (ms since the epoch, for display: how old it
    * is comes from `streamConnection` and `quoteSubscription`); none before the first.
    */
-  readonly lastQuoteAt = this.lastUpdate.asReadonly();
+  readonly lastQuoteAt = this.status.lastQuoteAt;
 
   constructor() {
     this.initStocks();
@@ -175,7 +166,7 @@ export class LiveratesProvider {
   getCurrentRates(): Promise<unknown> {
     const rateUrl = this.addresses().rateUrl;
     if (rateUrl && !isWebAddress(rateUrl, httpSchemes)) {
-      this.logRefused('rate address refused; no rate snapshot', rateUrl);
+      this.refusals.tell('rate address refused; no rate snapshot', rateUrl);
       return Promise.reject(new Error('rate address refused'));
     }
     return backgroundGet(rateUrl, environment.backgroundRequestTimeoutMs);
@@ -203,22 +194,27 @@ export class LiveratesProvider {
   private async connectStocks(): Promise<void> {
     const settings = await this.streamingSettings();
     if (!settings) return;
-    const previous = { generation: this.streamGeneration, connection: this.connection() };
+    const connectionBefore = this.status.connection();
     // The subscription state stays the old connection's until the new one reports its own, as
     // the connection's status does: a change of settings is no outage.
-    const generation = ++this.streamGeneration;
+    const generation = this.generations.begin();
     let opened: QuoteStream;
     try {
       opened = await this.openQuoteStream(settings, this.itemNames, this.fieldNames, {
-        onItemUpdate: (update) => this.onItemUpdate(generation, update),
-        onStatusChange: (status) => this.onStatusChange(generation, status),
-        onSubscriptionChange: (active) => this.onSubscriptionChange(generation, active),
+        onItemUpdate: (update) => this.updates.push({ generation, update }),
+        // The replaced connection reports its own closing; that is not the state of the feed.
+        onStatusChange: this.generations.only(generation, (status: string) =>
+          this.status.statusChanged(status),
+        ),
+        onSubscriptionChange: this.generations.only(generation, (active: boolean) =>
+          this.status.subscriptionChanged(active),
+        ),
       });
     } catch (e) {
       // The client refused the settings: the connection there is (if any) goes on feeding the table.
-      this.streamGeneration = previous.generation;
-      this.connection.set(previous.connection);
-      this.logRefused('streaming client refused its settings; keeping the stream there is', e);
+      this.generations.withdraw(generation);
+      this.status.restoreConnection(connectionBefore);
+      this.refusals.tell('streaming client refused its settings; keeping the stream there is', e);
       return;
     }
     this.quoteStream?.close();
@@ -239,7 +235,7 @@ export class LiveratesProvider {
         stored = (await this.records.readStreamingSettings()) ?? defaults;
       }
       if (this.quoteStream && !isStreamingUrl(stored.url)) {
-        this.logRefused(
+        this.refusals.tell(
           'stored streaming address refused; keeping the stream there is',
           stored.url,
         );
@@ -253,37 +249,14 @@ export class LiveratesProvider {
     }
   }
 
-  private logRefused(message: string, what: unknown): void {
-    const key = message + String(what);
-    if (this.refused.has(key)) return;
-    this.refused.add(key);
-    console.log(message, typeof what === 'string' ? what.slice(0, 80) : what);
-  }
-
-  private onStatusChange(generation: number, status: string): void {
-    // The replaced connection reports its own closing; that is not the state of the feed.
-    if (generation !== this.streamGeneration) return;
-    this.connection.set(nextStreamConnection(this.connection(), status, performance.now()));
-  }
-
-  private onSubscriptionChange(generation: number, active: boolean): void {
-    if (generation !== this.streamGeneration) return;
-    this.subscription.set(active ? 'active' : 'off');
-  }
-
-  private onItemUpdate(generation: number, update: ItemUpdate): void {
-    this.updates.push({ generation, update });
-  }
-
   /** One update into the table and to the callback, in the order they came. */
   private takeUpdate(generation: number, update: StreamedItemUpdate): void {
     // A closed connection's last words must not reach the table of the one that replaced it,
     // nor those that were still waiting for their turn when it was replaced.
-    if (generation !== this.streamGeneration) return;
+    if (!this.generations.isPresent(generation)) return;
     try {
       applyItemUpdate(this.stocks, update);
-      this.subscription.update(subscriptionAfterUpdate);
-      this.lastUpdate.set(Date.now());
+      this.status.quoteTaken();
       this.fncallback?.(this.stocks);
     } catch (e) {
       // The streaming client's listener must survive a faulty callback.
