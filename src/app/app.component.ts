@@ -7,7 +7,7 @@ import { KEY_VALUE_STORAGE } from '../providers/common-service/key-value-storage
 import { yieldToMain } from '../providers/common-service/main-thread';
 import { StoredRecords } from '../providers/common-service/stored-records';
 import { LiveratesProvider } from '../providers/liverates/liverates.provider';
-import { ActiveStack } from './shell/active-stack';
+import { ActiveStack } from '../providers/navigation/active-stack';
 import { BackButton } from './shell/back-button';
 import { ConnectivityNotices } from './shell/connectivity-notices';
 import { DeviceShell } from './shell/device-shell';

@@ -2,10 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
-import { ActiveStack } from './active-stack';
+import { ActiveStack } from '../../providers/navigation/active-stack';
 import { backPressAction, BackPressState, closeDelay } from './back-press';
 import { DeviceShell } from './device-shell';
-import { LazyOverlays } from './lazy-overlays';
+import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 
 /** A sheet or other modal on screen, the top one: the toolkit's own back handling never sees the press. */
 function presentedModal(): HTMLIonModalElement | undefined {

@@ -3,7 +3,7 @@ import { Network } from '@capacitor/network';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { deferred } from '../../pages/shared-form/testing/fakes';
 import { ConnectivityNotices } from './connectivity-notices';
-import { LazyOverlays } from './lazy-overlays';
+import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 
 /** Lets every pending promise step run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

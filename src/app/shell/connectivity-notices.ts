@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
-import { LazyOverlays } from './lazy-overlays';
+import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 
 /**
  * "You are Offline" / "You are back Online": each notice replaces the one before, and the latest

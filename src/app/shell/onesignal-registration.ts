@@ -1,6 +1,6 @@
 import OneSignal from 'onesignal-cordova-plugin';
 import { registerWithOneSignal } from './onesignal-push';
-import { PushRegistration } from './push-service';
+import type { PushRegistration } from './push-registration';
 
 /** Push registration through the OneSignal plugin; only ever imported on a native platform. */
 export const oneSignalRegistration: PushRegistration = {

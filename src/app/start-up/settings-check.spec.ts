@@ -6,7 +6,7 @@ import { CommonServiceProvider } from '../../providers/common-service/common-ser
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { DeviceShell } from '../shell/device-shell';
-import { LazyOverlays } from '../shell/lazy-overlays';
+import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 import { CHECK_PANEL_GRACE } from './check-panel';
 import { SettingsCheck } from './settings-check';
 import { UpdatePrompt } from './update-prompt';

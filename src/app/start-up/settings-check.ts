@@ -4,7 +4,7 @@ import { CommonServiceProvider } from '../../providers/common-service/common-ser
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { DeviceShell } from '../shell/device-shell';
-import { LazyOverlays } from '../shell/lazy-overlays';
+import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 import { AppIdentity } from './app-identity';
 import { CHECK_PANEL_GRACE, CheckPanel } from './check-panel';
 import { SettingsDecision, settingsDecision } from './settings-decision';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DeviceShell } from '../shell/device-shell';
-import { LazyOverlays } from '../shell/lazy-overlays';
+import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 
 /** The forced-update prompt. */
 @Injectable({ providedIn: 'root' })

@@ -10,7 +10,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { SafeHtmlPipe } from '../../app/safe-html.pipe';
+import { SafeHtmlPipe } from '../../shared/safe-html.pipe';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { ContentStateComponent } from '../shared-content/content-state.component';
 import { PageContent } from '../shared-content/page-content';

@@ -20,7 +20,7 @@ import { readWholeAmount } from '../../providers/price-alerts/alert-amount';
 import { commodityGone, type PriceAlert } from '../../providers/price-alerts/alert-rules';
 import { conditionText } from '../../providers/price-alerts/alert-texts';
 import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
-import { timeText } from '../home/board-status';
+import { timeText } from '../../shared/time-text';
 import { AlertAmountFieldComponent } from '../home/price-alerts/alert-amount-field.component';
 
 interface AlertView {

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { SafeHtmlPipe } from '../../app/safe-html.pipe';
+import { SafeHtmlPipe } from '../../shared/safe-html.pipe';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { ContentStateComponent } from '../shared-content/content-state.component';
 import { PageContent } from '../shared-content/page-content';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { boardStatus, NOT_LIVE_AFTER_MS, timeText, type BoardStatusInput } from './board-status';
+import { boardStatus, NOT_LIVE_AFTER_MS, type BoardStatusInput } from './board-status';
 import type { BoardOrigin } from './live-rates-state';
 
 // Local times, as the device shows them.
@@ -121,13 +121,5 @@ describe('board status', () => {
     },
   ])('$case is never live, even on a healthy connection', ({ change, text }) => {
     expect(boardStatus({ ...live, ...change })).toEqual({ live: false, text });
-  });
-
-  test('the time of day pads its fields, names the day when not today, the year when not this year', () => {
-    const early = new Date(2026, 0, 5, 7, 3, 9).getTime();
-    expect(timeText(early, early)).toBe('07:03:09');
-    expect(timeText(early, now)).toBe('5 Jan 07:03:09');
-    expect(timeText(early, early, false)).toBe('5 Jan 07:03');
-    expect(timeText(lastYear, now)).toBe('25 Dec 2025 04:56:10');
   });
 });

@@ -17,7 +17,7 @@ import { DEVICE_EVENTS, type DeviceEvents } from '../../providers/common-service
 import { goldKilogram, goldKilogramPanel } from '../../rates/testing/gold-kilogram';
 import { HomePage } from './home.page';
 import type { RateSheetState } from './rate-sheet/rate-sheet-state';
-import { RateSheetRequests } from './rate-sheet/sheet-request';
+import { RateSheetRequests } from '../../providers/navigation/sheet-request';
 
 const gold = goldKilogram;
 const panel = goldKilogramPanel;

@@ -26,8 +26,8 @@ import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/a
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, refresh, shareOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { SafeHtmlPipe } from '../../app/safe-html.pipe';
-import { LazyOverlays } from '../../app/shell/lazy-overlays';
+import { SafeHtmlPipe } from '../../shared/safe-html.pipe';
+import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 import { environment } from '../../environments/environment';
 import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
@@ -78,7 +78,7 @@ import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './
 import { rateRowViews } from './rate-row-view';
 import { RateSheetComponent } from './rate-sheet/rate-sheet.component';
 import { RateSheetState } from './rate-sheet/rate-sheet-state';
-import { RateSheetRequests, type SheetTarget } from './rate-sheet/sheet-request';
+import { RateSheetRequests, type SheetTarget } from '../../providers/navigation/sheet-request';
 import { sameSheetSubject, sheetSubject } from './rate-sheet/sheet-subject';
 import { ScreenTimers } from './screen-timers';
 import { steadySpotLines } from './spot-lines';

@@ -1,4 +1,4 @@
-import type { LazyOverlays } from '../../app/shell/lazy-overlays';
+import type { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 
 /** How long a notice of Live Rates stays: long enough to read a sentence. */
 export const NOTICE_MS = 3000;

@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, test, vi } from 'vitest';
-import { ActiveStack } from '../../app/shell/active-stack';
+import { ActiveStack } from '../../providers/navigation/active-stack';
 import { TabsPage } from './tabs.page';
 
 @Component({ template: 'screen' })

@@ -17,7 +17,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { chatbox, informationCircle, people, pulse } from 'ionicons/icons';
 import { yieldToMain } from '../../providers/common-service/main-thread';
-import { ActiveStack } from '../../app/shell/active-stack';
+import { ActiveStack } from '../../providers/navigation/active-stack';
 
 const TAB_ITEMS = [
   { tab: 'home', icon: 'pulse', label: 'Live Rates' },

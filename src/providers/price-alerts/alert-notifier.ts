@@ -2,9 +2,9 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LazyOverlays } from '../../app/shell/lazy-overlays';
-import { timeText } from '../../pages/home/board-status';
-import { RateSheetRequests } from '../../pages/home/rate-sheet/sheet-request';
+import { LazyOverlays } from '../overlays/lazy-overlays';
+import { timeText } from '../../shared/time-text';
+import { RateSheetRequests } from '../navigation/sheet-request';
 import type { AlertFiring, PriceAlert } from './alert-rules';
 import { firingText } from './alert-texts';
 

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { SheetTarget } from './sheet-request';
+import type { SheetTarget } from '../../../providers/navigation/sheet-request';
 
 /** Marks the history entry an open sheet adds, so the browser's back closes the sheet first. */
 const SHEET_ENTRY = 'rateSheet';

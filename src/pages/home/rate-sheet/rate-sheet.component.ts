@@ -36,7 +36,7 @@ import {
 import { PacedAnnouncement } from '../paced-announcement';
 import { PriceAlertFormComponent } from '../price-alerts/price-alert-form.component';
 import { RatesSharer } from '../share/rates-sharer';
-import type { SheetTarget } from './sheet-request';
+import type { SheetTarget } from '../../../providers/navigation/sheet-request';
 import type { SheetSubject } from './sheet-subject';
 import { asOfText, shareText, spokenAmounts, type BoardMoment } from './sheet-texts';
 

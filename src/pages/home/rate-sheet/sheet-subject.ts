@@ -1,5 +1,5 @@
 import { receivedText, type CommodityRecord, type RateRow } from '../../../rates';
-import type { SheetTarget } from './sheet-request';
+import type { SheetTarget } from '../../../providers/navigation/sheet-request';
 
 /** The row a sheet shows, where it stands now, and the commodity record it was built from. */
 export interface SheetSubject {

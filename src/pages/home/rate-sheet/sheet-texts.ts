@@ -6,7 +6,7 @@ import {
   type RateRow,
   type RateUnit,
 } from '../../../rates';
-import { timeText } from '../board-status';
+import { timeText } from '../../../shared/time-text';
 import { sharedStatusLine } from '../share/board-share-text';
 
 /** The board's state as the sheet tells it: live or not, the time of its rates, the time now. */

@@ -1,4 +1,4 @@
-import { timeText } from '../board-status';
+import { timeText } from '../../../shared/time-text';
 import type { SpotLineValues } from '../spot-lines';
 
 /** What the board shows, as the shared text needs it. */

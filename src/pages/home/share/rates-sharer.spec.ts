@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { LazyOverlays } from '../../../app/shell/lazy-overlays';
+import { LazyOverlays } from '../../../providers/overlays/lazy-overlays';
 import { FakeOverlays } from '../../shared-form/testing/fakes';
 import { COPIED_NOTICE, DEVICE_SHARE, NOT_COPIED_NOTICE, RatesSharer } from './rates-sharer';
 

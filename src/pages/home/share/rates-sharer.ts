@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { LazyOverlays } from '../../../app/shell/lazy-overlays';
+import { LazyOverlays } from '../../../providers/overlays/lazy-overlays';
 import { showNotice } from '../screen-notice';
 
 export const COPIED_NOTICE = 'Rates copied';

@@ -1,0 +1,31 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/**
+ * A time of day on the device, with the date in front when it is not today, and the year when it
+ * is not this year.
+ * @example timeText(today 21:05:12) // "21:05:12"
+ * @example timeText(23 Dec 21:05:12, seconds false) // "23 Dec 21:05"
+ * @example timeText(25 Dec 2025 04:56:10 in 2026, seconds false) // "25 Dec 2025 04:56"
+ */
+export function timeText(at: number, now: number, withSeconds = true): string {
+  const when = new Date(at);
+  const today = new Date(now);
+  const clock =
+    twoDigits(when.getHours()) +
+    ':' +
+    twoDigits(when.getMinutes()) +
+    (withSeconds ? ':' + twoDigits(when.getSeconds()) : '');
+  if (withSeconds && sameDay(when, today)) return clock;
+  const year = when.getFullYear() === today.getFullYear() ? '' : ` ${when.getFullYear()}`;
+  return `${when.getDate()} ${MONTHS[when.getMonth()]}${year} ${clock}`;
+}
