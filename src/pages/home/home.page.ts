@@ -4,10 +4,10 @@ import {
   ChangeDetectorRef,
   Component,
   computed,
+  DestroyRef,
   effect,
   ElementRef,
   inject,
-  linkedSignal,
   OnDestroy,
   OnInit,
   signal,
@@ -33,13 +33,12 @@ import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-s
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { whenIdle, yieldToMain } from '../../providers/common-service/main-thread';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
-import { spotHeader, type QuoteTable, type SpotCellClass } from '../../rates';
+import { spotHeader, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { commodityNames } from '../../providers/price-alerts/alert-rules';
 import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
 import { PriceAlertsButtonComponent } from './price-alerts/alerts-button.component';
 import { AnnouncementBarComponent } from './announcement-bar.component';
-import type { ChangeMoment } from './change-marker';
 import { BoardKeeper } from './board-keeper';
 import {
   drawnGrid,
@@ -49,51 +48,27 @@ import {
   outlineSlots,
   SPOT_OUTLINE_LINES,
 } from './board-outline';
-import { boardStatus, type BoardStatus, type BoardStatusInput } from './board-status';
 import { DEVICE_EVENTS } from '../../providers/common-service/device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
 import { LivePartDirective } from './live-part.component';
 import { ChangeFlashDirective } from './change-flash.directive';
 import { DIRECTION_WORDS, PriceCellComponent } from './price-cell.component';
-import {
-  announcementReceived,
-  bannersReceived,
-  commodityPush,
-  commodityRefresh,
-  FALLBACK_CHECK_DELAY_MS,
-  fallbackNeeded,
-  quoteUpdate,
-  type QuoteUpdateResult,
-  ratePanelPush,
-  recomputeHeld,
-  ROW_SWAP_DELAY_MS,
-  rowSwap,
-  snapshotFallback,
-  streamedTableFound,
-} from './live-rates-cycle';
-import { CommodityRefresher } from './commodity-refresher';
 import { PacedAnnouncement } from './paced-announcement';
-import { keptBoardOf, readKeptBoard, showKeptBoard } from './kept-board';
-import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './live-rates-state';
+import { keptBoardOf } from './kept-board';
+import { LiveRatesBoard } from './live-rates-board';
 import { rateRowViews } from './rate-row-view';
 import { RateSheetComponent } from './rate-sheet/rate-sheet.component';
 import { RateSheetState } from './rate-sheet/rate-sheet-state';
 import { RateSheetRequests, type SheetTarget } from './rate-sheet/sheet-request';
 import { sameSheetSubject, sheetSubject } from './rate-sheet/sheet-subject';
-import { ScreenTimers } from './screen-timers';
+import { RefreshSequence } from './refresh-sequence';
+import { exposeRowSwapCount } from './row-swap-count';
 import { steadySpotLines } from './spot-lines';
 import { PullRefresh } from './pull-refresh';
 import { showNotice } from './screen-notice';
+import { StatusClock } from './status-clock';
 import { boardShareText } from './share/board-share-text';
 import { RatesSharer } from './share/rates-sharer';
-
-/** How often the status line looks again: it changes at most once a second. */
-const STATUS_TICK_MS = 1000;
-
-type StatusInputs = Omit<BoardStatusInput, 'lastQuoteAt' | 'now' | 'elapsed'>;
-
-const sameStatus = (a: BoardStatus, b: BoardStatus) => a.live === b.live && a.text === b.text;
-const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && a.asOf === b.asOf;
 
 /** The Live Rates screen: the jeweller's rates with change markers, the spot prices and the banners. */
 @Component({
@@ -124,68 +99,46 @@ const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && 
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
   private readonly liverates = inject(LiveratesProvider);
   private readonly commonService = inject(CommonServiceProvider);
-  private readonly records = inject(StoredRecords);
   private readonly sharer = inject(RatesSharer);
   private readonly overlays = inject(LazyOverlays);
   private readonly priceAlerts = inject(PriceAlerts);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sheetRequests = inject(RateSheetRequests);
-  private readonly timers = new ScreenTimers();
   private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
-  /** Set once the screen is discarded: its callbacks and answers then change nothing. */
-  private discarded = false;
 
-  /** The whole screen state, replaced once per handler. */
-  private readonly state = signal<LiveRatesState>(initialLiveRatesState);
-  private readonly refresher = new CommodityRefresher({
-    fetch: () => this.liverates.getcommodities(),
-    apply: (response, overtaken) => {
-      this.applyInputs((s) => commodityRefresh(s, response, overtaken));
-      this.pull.freshArrived();
-    },
-    hasRows: () => this.hasRows(),
+  private readonly board: LiveRatesBoard = new LiveRatesBoard({
+    live: () => this.clock.live(),
+    changed: () => this.keeper.boardChanged(),
   });
-
-  private readonly boardOrigin = computed(() => this.state().board, { equal: sameOrigin });
-  private readonly spotOrigin = computed(() => this.state().spotOrigin, { equal: sameOrigin });
-  protected readonly hasRows = computed(() => this.state().liverates.length > 0);
-  private readonly statusInputs = computed<StatusInputs>(() => ({
-    rows: this.boardOrigin(),
-    spot: this.spotOrigin(),
-    hasRows: this.hasRows(),
-    marketClosed: this.marketstatus() === 0,
-    connection: this.liverates.streamConnection(),
-    subscription: this.liverates.quoteSubscription(),
-  }));
+  private readonly state = this.board.state;
+  private readonly clock: StatusClock = new StatusClock({
+    state: this.state,
+    connection: this.liverates.streamConnection,
+    subscription: this.liverates.quoteSubscription,
+    lastQuoteAt: this.liverates.lastQuoteAt,
+  });
+  private readonly keeper = new BoardKeeper(inject(StoredRecords), () =>
+    keptBoardOf(this.state(), this.clock.boardAsOf()),
+  );
+  private readonly refreshes = new RefreshSequence({
+    fetchCommodities: () => this.liverates.getcommodities(),
+    fetchSnapshot: () => this.liverates.getCurrentRates(),
+    readKeptBoard: () => this.keeper.read(),
+    state: this.state,
+    take: (input) => this.board.take(input),
+    answered: () => this.pull.freshArrived(),
+  });
   private readonly pull = new PullRefresh({
     live: () => this.live(),
     reconnect: () => this.liverates.reconnectAtOnce(),
-    refreshCommodities: () => this.refreshCommodities(),
-    snapshot: () => this.setcurrentrateback(),
+    refreshCommodities: () => this.refreshes.refreshCommodities(),
+    snapshot: () => this.refreshes.snapshot(),
     notify: (message) => void showNotice(this.overlays, message),
   });
-  private readonly keeper = new BoardKeeper(
-    () => keptBoardOf(this.state(), this.boardAsOf()),
-    (board) => this.records.writeLastBoard(board),
-  );
 
-  /**
-   * Live or not, and the status line: worked out again when the board's origins, its rows or market
-   * status, the client's status or the subscription's change, and on each tick of the clock, not on
-   * every quote, so the line changes at most once a second. A tick that finds the same line changes
-   * nothing, and the screen is not redrawn.
-   */
-  protected readonly status = linkedSignal<StatusInputs, BoardStatus>({
-    source: this.statusInputs,
-    computation: (inputs) => this.statusNow(inputs),
-    equal: sameStatus,
-  });
-  private readonly clockTimer = setInterval(
-    () => this.status.set(this.statusNow(untracked(this.statusInputs))),
-    STATUS_TICK_MS,
-  );
-  protected readonly live = computed(() => this.status().live);
+  protected readonly status = this.clock.status;
+  protected readonly live = this.clock.live;
   /** Live or not as the screen reader last heard it: a flapping stream is not read out every time. */
   protected readonly spokenLive = signal(false);
   private readonly liveAnnouncement = new PacedAnnouncement<boolean>(false, (live) =>
@@ -206,6 +159,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     ratenormal: DIRECTION_WORDS.none,
   };
 
+  protected readonly hasRows = computed(() => this.state().liverates.length > 0);
   protected readonly marqueetext = computed(() => this.state().marqueetext);
   protected readonly marketstatus = computed(() => this.state().marketstatus);
   protected readonly marketclosedmsg = computed(() => this.state().marketclosedmsg);
@@ -235,12 +189,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     () => sheetSubject(this.currentRows(), this.state().commodities, this.sheet.target()),
     { equal: sameSheetSubject },
   );
-  // Taken again when the status line changes, at most once a second: the feed's time moves with
-  // every quote, but the sheet shows it only in words as the status line does.
-  protected readonly sheetAsOf = computed(() => {
-    this.status();
-    return untracked(() => this.boardAsOf());
-  });
+  protected readonly sheetAsOf = this.clock.sheetAsOf;
   protected readonly sheetBreakpoints = [0, 0.75, 1];
 
   /**
@@ -259,11 +208,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   constructor() {
     const view = inject(ChangeDetectorRef);
+    const destroyed = inject(DestroyRef);
     // The tab bar draws itself in the task after the first render (it asked first); the content
     // takes the task after that. Each is drawn at once, so no later render can join them.
     afterNextRender(() =>
       yieldToMain().then(() => {
-        if (this.discarded) return;
+        if (destroyed.destroyed) return;
         this.boardDrawn.set(true);
         view.detectChanges();
         this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
@@ -285,24 +235,20 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       'share-outline': shareOutline,
     });
     // The outline takes the size of the last visit's board, read before any answer can come in.
-    this.records.readLastBoardText().then(
-      (text) => this.outlineSize.set(outlineRowCount(readKeptBoard(text))),
-      () => undefined,
-    );
+    void this.keeper.read().then((kept) => this.outlineSize.set(outlineRowCount(kept)));
     effect(() => {
       const live = this.live();
-      untracked(() => this.liveAnnouncement.set(live));
-    });
-    effect(() => {
-      this.live();
-      untracked(() => this.pull.liveChanged());
+      untracked(() => {
+        this.liveAnnouncement.set(live);
+        this.pull.liveChanged();
+      });
     });
     // Alerts judge the rows each time they are recomputed, and only rows the stream brought while
     // the board is live: the board turning live again shows no new rates until the next swap.
     effect(() => {
       const rows = this.currentRows();
       untracked(() =>
-        this.priceAlerts.evaluate(rows, this.live() && this.boardOrigin().source === 'stream'),
+        this.priceAlerts.evaluate(rows, this.live() && this.state().board.source === 'stream'),
       );
     });
     effect(() => {
@@ -311,71 +257,67 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     });
     const device = inject(DEVICE_EVENTS);
     this.removals.push(
-      device.onResume(() => this.refreshCommodities()),
-      device.onNetworkRegained(() => this.refreshCommodities()),
+      device.onResume(() => this.refreshes.refreshCommodities()),
+      device.onNetworkRegained(() => this.refreshes.refreshCommodities()),
       device.onBackground(() => this.keeper.flush()),
     );
+    exposeRowSwapCount(this.board.swaps);
   }
 
   /** First load: announcement, banners, the three pushes, then the quote callback. */
   ngOnInit(): void {
     this.fetchAnnouncement();
     this.commonService.sliderimgs().then(
-      (response) => this.apply((s) => bannersReceived(s, response)),
+      (response) => this.board.take({ kind: 'banners', response }),
       () => undefined,
     );
     this.subscriptions.push(
       this.liverates
         .getcommodityupdatescallback()
-        .subscribe((list) => this.applyPush((s) => commodityPush(s, list), 'list')),
-      this.liverates.getrpanelrateupdatescallback().subscribe((panel) => {
-        this.applyPush((s) => ratePanelPush(s, panel), 'panel');
-        this.forceupdate();
-      }),
+        .subscribe((list) => this.refreshes.listPushed(list)),
+      this.liverates
+        .getrpanelrateupdatescallback()
+        .subscribe((panel) => this.refreshes.panelPushed(panel)),
       this.liverates
         .getmarqueeupdatescallback()
-        .subscribe((text) => this.apply((s) => announcementReceived(s, text))),
+        .subscribe((text) => this.board.take({ kind: 'announcement', text })),
       // Pushes sent while the event socket was down are lost: fetch what they would have brought.
       this.liverates.eventSocketReconnected().subscribe(() => {
-        this.refreshCommodities();
+        this.refreshes.refreshCommodities();
         this.fetchAnnouncement();
       }),
       this.sheetRequests.requested().subscribe((target) => this.sheet.openFor(target)),
     );
-    this.liverates.setcallback((quotes) => this.onQuotes(quotes));
+    // The main cycle: every update recomputes everything and schedules its own row swap.
+    this.liverates.setcallback((quotes) => {
+      this.board.take({ kind: 'quotes', quotes });
+      this.pull.freshArrived();
+    });
     // Quotes the stream brought before this screen would not come again in a quiet market.
     if (this.liverates.lastQuoteAt() !== undefined) {
-      this.run(streamedTableFound(this.state(), this.liverates.stocks));
+      this.board.take({ kind: 'streamed-table', quotes: this.liverates.stocks });
     }
   }
 
   ionViewWillEnter(): void {
-    this.timers.after(FALLBACK_CHECK_DELAY_MS, () => {
-      if (!fallbackNeeded(this.state())) return;
-      if (this.state().board.source === 'none') this.showLastBoard();
-      this.setcurrentrateback();
-    });
+    this.refreshes.entered();
   }
 
   ionViewDidEnter(): void {
-    this.refreshCommodities();
+    this.refreshes.refreshCommodities();
   }
 
+  /** Withdraws everything the screen registered; the quote callback slot is taken by the next screen. */
   ngOnDestroy(): void {
-    this.discard();
-  }
-
-  /** A commodity refresh after a Rate panel push. */
-  forceupdate(): void {
-    this.refreshCommodities();
-  }
-
-  /** The snapshot fallback. */
-  setcurrentrateback(): void {
-    this.liverates.getCurrentRates().then(
-      (rows) => this.apply((s) => snapshotFallback(s, rows, Date.now())),
-      () => undefined,
-    );
+    this.board.discard();
+    this.refreshes.close();
+    this.pull.close();
+    this.liveAnnouncement.close();
+    this.sheet.discard();
+    this.clock.stop();
+    this.keeper.flush();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    for (const remove of this.removals) remove();
   }
 
   /** A person's refresh, by the Refresh button. */
@@ -396,7 +338,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       spotLines: this.spotlines(),
       marketClosed: this.marketstatus() === 0,
       live: this.live(),
-      asOf: this.boardAsOf(),
+      asOf: this.clock.boardAsOf(),
       kept: this.state().board.source === 'stored',
       now: Date.now(),
     });
@@ -426,100 +368,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.host.querySelectorAll<HTMLElement>('.rate-row')[position]?.focus();
   }
 
-  /** The main cycle: every update recomputes everything and schedules its own row swap. */
-  private onQuotes(quotes: QuoteTable): void {
-    if (this.discarded) return;
-    this.run(quoteUpdate(this.state(), quotes, this.changeMoment()));
-    this.pull.freshArrived();
-  }
-
-  /** Sets the state and schedules the swap of the rows it computed. */
-  private run({ state, rowsToSwap, rowsOrigin }: QuoteUpdateResult): void {
-    this.state.set(state);
-    this.keeper.boardChanged();
-    if (rowsToSwap !== undefined) {
-      this.timers.after(ROW_SWAP_DELAY_MS, () =>
-        this.apply((s) => rowSwap(s, rowsToSwap, rowsOrigin, this.changeMoment())),
-      );
-    }
-  }
-
-  /** A new commodity list or Rate panel: the board follows at once, quotes or not. */
-  private applyInputs(change: (state: LiveRatesState) => LiveRatesState): void {
-    if (this.discarded) return;
-    const before = this.state();
-    const after = change(before);
-    if (after !== before) this.run(recomputeHeld(after));
-  }
-
-  /** A pushed list or Rate panel, newer than any refresh answer still on its way. */
-  private applyPush(change: (state: LiveRatesState) => LiveRatesState, part: 'list' | 'panel') {
-    if (this.discarded) return;
-    const before = this.state();
-    this.applyInputs(change);
-    if (this.state() === before) return;
-    if (part === 'list') this.refresher.listPushed();
-    else this.refresher.panelPushed();
-  }
-
-  private refreshCommodities(): void {
-    if (this.discarded) return;
-    this.refresher.refresh();
-  }
-
-  /** The board kept from an earlier visit, on a screen that has no rates of its own yet. */
-  private showLastBoard(): void {
-    this.records.readLastBoardText().then(
-      (text) => {
-        const board = readKeptBoard(text);
-        if (board !== undefined) this.apply((s) => showKeptBoard(s, board));
-      },
-      (e: unknown) => console.warn('last board not read', e),
-    );
-  }
-
-  /** Whether a change coming now is one a customer sees live, and the time, for its flash. */
-  private changeMoment(): ChangeMoment {
-    return { live: this.live(), now: Date.now() };
-  }
-
-  /** The time of the board on screen: the feed's last update, or the snapshot's or kept board's. */
-  private boardAsOf(): number | undefined {
-    const board = this.state().board;
-    return board.source === 'stream' ? this.liverates.lastQuoteAt() : board.asOf;
-  }
-
-  /** The status line as it reads now: ages on the monotonic clock, times of day on the device's. */
-  private statusNow(inputs: StatusInputs): BoardStatus {
-    const lastQuoteAt = untracked(() => this.liverates.lastQuoteAt());
-    return boardStatus({ ...inputs, lastQuoteAt, now: Date.now(), elapsed: performance.now() });
-  }
-
   private fetchAnnouncement(): void {
     this.liverates.getmarqueetext().then(
-      (text) => this.apply((s) => announcementReceived(s, text)),
+      (text) => this.board.take({ kind: 'announcement', text }),
       () => undefined,
     );
-  }
-
-  private apply(change: (state: LiveRatesState) => LiveRatesState): void {
-    if (this.discarded) return;
-    this.state.update(change);
-    this.keeper.boardChanged();
-  }
-
-  /** Withdraws everything the screen registered; the quote callback slot is taken by the next screen. */
-  private discard(): void {
-    if (this.discarded) return;
-    this.discarded = true;
-    this.timers.clearAll();
-    this.refresher.close();
-    this.pull.close();
-    this.liveAnnouncement.close();
-    this.sheet.discard();
-    clearInterval(this.clockTimer);
-    this.keeper.flush();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    for (const remove of this.removals) remove();
   }
 }
