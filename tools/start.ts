@@ -1,9 +1,9 @@
 // `npm start`: the simulator of the jeweller's servers on its default ports, and the app built and served beside it.
 // `npm run start:prod` (`--prod`): the same with the production build, served compressed and with
 // cache lifetimes as a real host would serve it.
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createSimulator } from '../sim/simulator';
+import { ngBuild } from './ng-build';
 import { serveStatic } from './serve-static';
 
 const appPort = Number(process.env['PORT'] ?? 8100);
@@ -37,11 +37,7 @@ async function main(): Promise<void> {
     }
   }
   console.log(production ? 'Building the app for production…' : 'Building the app…');
-  // On a fresh machine the CLI would otherwise stop at its usage-data question before building.
-  execSync(`npx ng build --configuration ${build.configuration} --output-path ${build.folder}`, {
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  ngBuild(['--configuration', build.configuration, '--output-path', build.folder]);
   const sim = await createSimulator({ port: webPort, streamPort });
   const app = await serveStatic(`${build.folder}/browser`, appPort, { production });
   console.log(`\nSimulator:  ${sim.baseUrl}  (control page ${sim.controlUrl})`);

@@ -1,10 +1,7 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   computed,
-  DestroyRef,
   effect,
   ElementRef,
   inject,
@@ -25,13 +22,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, refresh, shareOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
 import { SafeHtmlPipe } from '../../app/safe-html.pipe';
 import { LazyOverlays } from '../../app/shell/lazy-overlays';
 import { environment } from '../../environments/environment';
-import { SCREEN_DRAWN_EVENT } from '../../providers/common-service/after-first-screen';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { whenIdle, yieldToMain } from '../../providers/common-service/main-thread';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
@@ -40,14 +34,9 @@ import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
 import { PriceAlertsButtonComponent } from './price-alerts/alerts-button.component';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import { BoardKeeper } from './board-keeper';
-import {
-  drawnGrid,
-  FIRST_DRAW_ROWS,
-  FIRST_VISIT_OUTLINE_ROWS,
-  outlineRowCount,
-  outlineSlots,
-  SPOT_OUTLINE_LINES,
-} from './board-outline';
+import { outlineSlots, SPOT_OUTLINE_LINES } from './board-outline';
+import { connectBoardFeeds } from './board-feeds';
+import { FirstDraw } from './first-draw';
 import { DEVICE_EVENTS } from '../../providers/common-service/device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
 import { LivePartDirective } from './live-part.component';
@@ -104,7 +93,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly priceAlerts = inject(PriceAlerts);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sheetRequests = inject(RateSheetRequests);
-  private readonly subscriptions: Subscription[] = [];
   private readonly removals: (() => void)[] = [];
 
   private readonly board: LiveRatesBoard = new LiveRatesBoard({
@@ -150,8 +138,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly logoAlt = environment.branding.jewellerName;
   protected readonly telephone = environment.branding.telephone;
   protected readonly spotHeader = spotHeader;
-  private readonly outlineSize = signal(FIRST_VISIT_OUTLINE_ROWS);
-  protected readonly outlineRows = computed(() => outlineSlots(this.outlineSize()));
   protected readonly spotOutlineLines = outlineSlots(SPOT_OUTLINE_LINES);
   protected readonly spotWords: Readonly<Record<SpotCellClass, string>> = {
     ratehigh: DIRECTION_WORDS.up,
@@ -178,9 +164,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly rateRows = computed(() =>
     rateRowViews(this.currentRows(), this.rowMarks(), this.live()),
   );
-  /** Rows drawn at once; the first rates come in two tasks (see `FIRST_DRAW_ROWS`). */
-  private readonly rowsAtOnce = signal(FIRST_DRAW_ROWS);
-  protected readonly grid = computed(() => drawnGrid(this.rateRows(), this.rowsAtOnce()));
+  private readonly firstDraw = new FirstDraw(this.hasRows, this.keeper.read());
+  protected readonly grid = this.firstDraw.grid(this.rateRows);
+  protected readonly outlineRows = this.firstDraw.outlineRows;
+  protected readonly boardDrawn = this.firstDraw.boardDrawn;
+  protected readonly settled = this.firstDraw.settled;
+  protected readonly carouselsDrawn = this.firstDraw.carouselsDrawn;
 
   /** The calculator sheet: for which row, open or not; read only while it is open. */
   protected readonly sheet = new RateSheetState((target) => this.focusRow(target));
@@ -192,50 +181,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly sheetAsOf = this.clock.sheetAsOf;
   protected readonly sheetBreakpoints = [0, 0.75, 1];
 
-  /**
-   * The screen's content is drawn a task after the tab bar and the screen itself have been, so
-   * neither task holds the main thread for long; the page's own outline covers the screen until
-   * then, and goes when told the content is drawn.
-   */
-  protected readonly boardDrawn = signal(false);
-  /**
-   * What the first look does not need waits until the first screen has settled, each part at
-   * the browser's next idle moment of its own: the pull to refresh, then the carousels below the
-   * board.
-   */
-  protected readonly settled = signal(false);
-  protected readonly carouselsDrawn = signal(false);
-
   constructor() {
-    const view = inject(ChangeDetectorRef);
-    const destroyed = inject(DestroyRef);
-    // The tab bar draws itself in the task after the first render (it asked first); the content
-    // takes the task after that. Each is drawn at once, so no later render can join them.
-    afterNextRender(() =>
-      yieldToMain().then(() => {
-        if (destroyed.destroyed) return;
-        this.boardDrawn.set(true);
-        view.detectChanges();
-        this.host.dispatchEvent(new CustomEvent(SCREEN_DRAWN_EVENT, { bubbles: true }));
-        void whenIdle()
-          .then(() => this.settled.set(true))
-          .then(() => whenIdle())
-          .then(() => this.carouselsDrawn.set(true));
-      }),
-    );
-    // Once the first rows are drawn, the rest follow in the next task.
-    effect(() => {
-      if (!this.hasRows() || untracked(this.rowsAtOnce) === Infinity) return;
-      void yieldToMain().then(() => this.rowsAtOnce.set(Infinity));
-    });
     addIcons({
       'arrow-up': arrowUp,
       'arrow-down': arrowDown,
       refresh,
       'share-outline': shareOutline,
     });
-    // The outline takes the size of the last visit's board, read before any answer can come in.
-    void this.keeper.read().then((kept) => this.outlineSize.set(outlineRowCount(kept)));
     effect(() => {
       const live = this.live();
       untracked(() => {
@@ -266,37 +218,19 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   /** First load: announcement, banners, the three pushes, then the quote callback. */
   ngOnInit(): void {
-    this.fetchAnnouncement();
-    this.commonService.sliderimgs().then(
-      (response) => this.board.take({ kind: 'banners', response }),
-      () => undefined,
-    );
-    this.subscriptions.push(
-      this.liverates
-        .getcommodityupdatescallback()
-        .subscribe((list) => this.refreshes.listPushed(list)),
-      this.liverates
-        .getrpanelrateupdatescallback()
-        .subscribe((panel) => this.refreshes.panelPushed(panel)),
-      this.liverates
-        .getmarqueeupdatescallback()
-        .subscribe((text) => this.board.take({ kind: 'announcement', text })),
-      // Pushes sent while the event socket was down are lost: fetch what they would have brought.
-      this.liverates.eventSocketReconnected().subscribe(() => {
-        this.refreshes.refreshCommodities();
-        this.fetchAnnouncement();
+    this.removals.push(
+      connectBoardFeeds({
+        feeds: this.liverates,
+        banners: () => this.commonService.sliderimgs(),
+        take: (input) => this.board.take(input),
+        refreshCommodities: () => this.refreshes.refreshCommodities(),
+        listPushed: (list) => this.refreshes.listPushed(list),
+        panelPushed: (panel) => this.refreshes.panelPushed(panel),
+        quoteArrived: () => this.pull.freshArrived(),
       }),
-      this.sheetRequests.requested().subscribe((target) => this.sheet.openFor(target)),
     );
-    // The main cycle: every update recomputes everything and schedules its own row swap.
-    this.liverates.setcallback((quotes) => {
-      this.board.take({ kind: 'quotes', quotes });
-      this.pull.freshArrived();
-    });
-    // Quotes the stream brought before this screen would not come again in a quiet market.
-    if (this.liverates.lastQuoteAt() !== undefined) {
-      this.board.take({ kind: 'streamed-table', quotes: this.liverates.stocks });
-    }
+    const opened = this.sheetRequests.requested().subscribe((target) => this.sheet.openFor(target));
+    this.removals.push(() => opened.unsubscribe());
   }
 
   ionViewWillEnter(): void {
@@ -316,7 +250,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.sheet.discard();
     this.clock.stop();
     this.keeper.flush();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
     for (const remove of this.removals) remove();
   }
 
@@ -366,12 +299,5 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private focusRow(target: SheetTarget): void {
     const position = sheetSubject(this.currentRows(), undefined, target)?.position ?? -1;
     this.host.querySelectorAll<HTMLElement>('.rate-row')[position]?.focus();
-  }
-
-  private fetchAnnouncement(): void {
-    this.liverates.getmarqueetext().then(
-      (text) => this.board.take({ kind: 'announcement', text }),
-      () => undefined,
-    );
   }
 }
