@@ -18,7 +18,8 @@ import {
   bannersReceived,
   announcementReceived,
 } from './live-rates-cycle';
-import { showKeptBoard, type KeptBoard, KEPT_BOARD_BUILD } from './kept-board';
+import { showKeptBoard } from './kept-board';
+import { keptGoldBoard } from './testing/kept-gold-board';
 import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
 import { changeMarker } from './change-marker';
@@ -407,15 +408,7 @@ describe('server inputs', () => {
   });
 });
 
-const kept: KeptBoard = {
-  build: KEPT_BOARD_BUILD,
-  asOf: SNAPSHOT_AT - 86_400_000,
-  rows: [{ com_name: 'Gold 1kg', buying_rate: '60,000', selling_rate: '60,100', is_coin: 0 }],
-  spot: [{ label: 'SGD', bid: '1.3400', ask: '1.3410', high: '1.35', low: '1.33' }],
-  marketstatus: 1,
-  marketclosedmsg: '',
-  marqueetext: 'Kept announcement',
-};
+const kept = keptGoldBoard;
 
 describe('where the board comes from', () => {
   test('stream, snapshot and kept board each name their origin, the snapshot with its time', () => {
