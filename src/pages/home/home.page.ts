@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   effect,
   ElementRef,
   inject,
@@ -29,13 +28,14 @@ import { CommonServiceProvider } from '../../providers/common-service/common-ser
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
 import { spotHeader, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
-import { commodityNames } from '../../providers/price-alerts/alert-rules';
 import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
 import { PriceAlertsButtonComponent } from './price-alerts/alerts-button.component';
+import { judgeAlertsOnBoard } from './price-alerts/alerts-on-board';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import { BoardKeeper } from './board-keeper';
 import { outlineSlots, SPOT_OUTLINE_LINES } from './board-outline';
 import { connectBoardFeeds } from './board-feeds';
+import { BoardView } from './board-view';
 import { FirstDraw } from './first-draw';
 import { DEVICE_EVENTS } from '../../providers/common-service/device-events';
 import { ImageCarouselComponent } from './image-carousel.component';
@@ -45,14 +45,11 @@ import { DIRECTION_WORDS, PriceCellComponent } from './price-cell.component';
 import { PacedAnnouncement } from './paced-announcement';
 import { keptBoardOf } from './kept-board';
 import { LiveRatesBoard } from './live-rates-board';
-import { rateRowViews } from './rate-row-view';
 import { RateSheetComponent } from './rate-sheet/rate-sheet.component';
-import { RateSheetState } from './rate-sheet/rate-sheet-state';
-import { RateSheetRequests, type SheetTarget } from './rate-sheet/sheet-request';
-import { sameSheetSubject, sheetSubject } from './rate-sheet/sheet-subject';
+import { RowSheet } from './rate-sheet/row-sheet';
+import { RateSheetRequests } from './rate-sheet/sheet-request';
 import { RefreshSequence } from './refresh-sequence';
 import { exposeRowSwapCount } from './row-swap-count';
-import { steadySpotLines } from './spot-lines';
 import { PullRefresh } from './pull-refresh';
 import { showNotice } from './screen-notice';
 import { StatusClock } from './status-clock';
@@ -90,7 +87,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   private readonly commonService = inject(CommonServiceProvider);
   private readonly sharer = inject(RatesSharer);
   private readonly overlays = inject(LazyOverlays);
-  private readonly priceAlerts = inject(PriceAlerts);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sheetRequests = inject(RateSheetRequests);
   private readonly removals: (() => void)[] = [];
@@ -145,39 +141,16 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     ratenormal: DIRECTION_WORDS.none,
   };
 
-  protected readonly hasRows = computed(() => this.state().liverates.length > 0);
-  protected readonly marqueetext = computed(() => this.state().marqueetext);
-  protected readonly marketstatus = computed(() => this.state().marketstatus);
-  protected readonly marketclosedmsg = computed(() => this.state().marketclosedmsg);
-  private readonly currentSpotlines = computed(() => this.state().spotlines);
-  // Off the stream, no colour may suggest a movement that is not happening.
-  protected readonly spotlines = computed(() =>
-    this.live() ? this.currentSpotlines() : steadySpotLines(this.currentSpotlines()),
-  );
-  protected readonly sliders = computed(() => this.state().sliders);
-  protected readonly banner = computed(() => this.state().banner);
-  private readonly currentRows = computed(() => this.state().liverates);
-  private readonly commodityList = computed(() => this.state().commodities);
-  private readonly rowMarks = computed(() => this.state().rowMarks);
-  // Off the stream every marker shows unchanged. Read in the grid's own part of the screen
-  // (appLivePart), so a row swap redraws only the grid.
-  protected readonly rateRows = computed(() =>
-    rateRowViews(this.currentRows(), this.rowMarks(), this.live()),
-  );
-  private readonly firstDraw = new FirstDraw(this.hasRows, this.keeper.read());
-  protected readonly grid = this.firstDraw.grid(this.rateRows);
+  protected readonly view = new BoardView(this.state, this.live);
+  private readonly firstDraw = new FirstDraw(this.view.hasRows, this.keeper.read());
+  protected readonly grid = this.firstDraw.grid(this.view.rateRows);
   protected readonly outlineRows = this.firstDraw.outlineRows;
   protected readonly boardDrawn = this.firstDraw.boardDrawn;
   protected readonly settled = this.firstDraw.settled;
   protected readonly carouselsDrawn = this.firstDraw.carouselsDrawn;
 
   /** The calculator sheet: for which row, open or not; read only while it is open. */
-  protected readonly sheet = new RateSheetState((target) => this.focusRow(target));
-  // A swap that leaves the sheet's row as it was leaves the sheet alone.
-  protected readonly sheetSubject = computed(
-    () => sheetSubject(this.currentRows(), this.state().commodities, this.sheet.target()),
-    { equal: sameSheetSubject },
-  );
+  protected readonly sheet = new RowSheet(this.view.rows, this.view.commodities, this.host);
   protected readonly sheetAsOf = this.clock.sheetAsOf;
   protected readonly sheetBreakpoints = [0, 0.75, 1];
 
@@ -195,17 +168,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
         this.pull.liveChanged();
       });
     });
-    // Alerts judge the rows each time they are recomputed, and only rows the stream brought while
-    // the board is live: the board turning live again shows no new rates until the next swap.
-    effect(() => {
-      const rows = this.currentRows();
-      untracked(() =>
-        this.priceAlerts.evaluate(rows, this.live() && this.state().board.source === 'stream'),
-      );
-    });
-    effect(() => {
-      const list = this.commodityList();
-      if (list !== undefined) untracked(() => this.priceAlerts.listChanged(commodityNames(list)));
+    judgeAlertsOnBoard(inject(PriceAlerts), {
+      rows: this.view.rows,
+      commodities: this.view.commodities,
+      streamedLive: () => this.live() && this.state().board.source === 'stream',
     });
     const device = inject(DEVICE_EVENTS);
     this.removals.push(
@@ -267,9 +233,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected shareRates(): void {
     const text = boardShareText({
       jewellerName: environment.branding.jewellerName,
-      rows: this.rateRows(),
-      spotLines: this.spotlines(),
-      marketClosed: this.marketstatus() === 0,
+      rows: this.view.rateRows(),
+      spotLines: this.view.spotlines(),
+      marketClosed: this.view.marketstatus() === 0,
       live: this.live(),
       asOf: this.clock.boardAsOf(),
       kept: this.state().board.source === 'stored',
@@ -280,24 +246,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   /** A tap on a rate row opens its calculator sheet. */
   protected openRowSheet(event: Event): void {
-    const line = (event.target as Element | null)?.closest('.rate-row');
-    const rows = [...(event.currentTarget as Element).querySelectorAll('.rate-row')];
-    const position = line ? rows.indexOf(line) : -1;
-    const row = this.currentRows()[position];
-    if (row !== undefined) this.sheet.openFor({ name: row.com_name, position });
+    this.sheet.openAtRow(event);
   }
 
   /** Enter or Space on a focused rate row. */
   protected openFocusedRowSheet(event: Event): void {
-    if (!(event.target as Element | null)?.classList.contains('rate-row')) return;
-    // Space would scroll the screen
-    event.preventDefault();
-    this.openRowSheet(event);
-  }
-
-  /** The target's row as it stands now takes the focus back from the sheet. */
-  private focusRow(target: SheetTarget): void {
-    const position = sheetSubject(this.currentRows(), undefined, target)?.position ?? -1;
-    this.host.querySelectorAll<HTMLElement>('.rate-row')[position]?.focus();
+    this.sheet.openFocusedRow(event);
   }
 }
