@@ -26,10 +26,8 @@ function feedsAndBoard(lastQuoteAt?: number) {
   const deps = {
     feeds,
     banners: () => Promise.reject(new Error('down')),
-    take: (input: BoardInput) => void taken.push(input.kind),
-    refreshCommodities: vi.fn(),
-    listPushed: vi.fn(),
-    panelPushed: vi.fn(),
+    board: { take: (input: BoardInput) => taken.push(input.kind) > 0 },
+    refreshes: { refreshCommodities: vi.fn(), listPushed: vi.fn(), panelPushed: vi.fn() },
     quoteArrived: vi.fn(),
   };
   const disconnect = connectBoardFeeds(deps);
@@ -56,9 +54,9 @@ describe('connectBoardFeeds', () => {
     pushes.marquee.next('pushed');
     pushes.reconnected.next();
     await Promise.resolve();
-    expect(deps.listPushed).toHaveBeenCalledWith(['list']);
-    expect(deps.panelPushed).toHaveBeenCalledWith({ panel: 1 });
-    expect(deps.refreshCommodities).toHaveBeenCalledTimes(1);
+    expect(deps.refreshes.listPushed).toHaveBeenCalledWith(['list']);
+    expect(deps.refreshes.panelPushed).toHaveBeenCalledWith({ panel: 1 });
+    expect(deps.refreshes.refreshCommodities).toHaveBeenCalledTimes(1);
     expect(feeds.getmarqueetext).toHaveBeenCalledTimes(2);
     expect(taken.filter((kind) => kind === 'announcement')).toHaveLength(3);
   });

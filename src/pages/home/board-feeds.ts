@@ -1,7 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { QuoteCallback } from '../../providers/liverates/liverates.provider';
 import type { QuoteTable } from '../../rates';
+import type { LiveRatesBoard } from './live-rates-board';
 import type { BoardInput } from './live-rates-cycle';
+import type { RefreshSequence } from './refresh-sequence';
 
 /** The provider's side: the quote callback, the pushes and the announcement. */
 export interface BoardFeedSources {
@@ -20,10 +22,8 @@ export interface BoardFeedsDeps {
   /** The banner lists' request. */
   readonly banners: () => Promise<unknown>;
   /** The board's one entry point. */
-  readonly take: (input: BoardInput) => void;
-  readonly refreshCommodities: () => void;
-  readonly listPushed: (payload: unknown) => void;
-  readonly panelPushed: (payload: unknown) => void;
+  readonly board: Pick<LiveRatesBoard, 'take'>;
+  readonly refreshes: Pick<RefreshSequence, 'refreshCommodities' | 'listPushed' | 'panelPushed'>;
   /** A quote has been taken. */
   readonly quoteArrived: () => void;
 }
@@ -34,7 +34,8 @@ export interface BoardFeedsDeps {
  * disconnects the pushes; the quote callback's slot is taken by the next screen.
  */
 export function connectBoardFeeds(deps: BoardFeedsDeps): () => void {
-  const { feeds, take } = deps;
+  const { feeds, refreshes } = deps;
+  const take = (input: BoardInput) => deps.board.take(input);
   const fetchAnnouncement = () =>
     feeds.getmarqueetext().then(
       (text) => take({ kind: 'announcement', text }),
@@ -46,12 +47,12 @@ export function connectBoardFeeds(deps: BoardFeedsDeps): () => void {
     () => undefined,
   );
   const subscriptions = [
-    feeds.getcommodityupdatescallback().subscribe((list) => deps.listPushed(list)),
-    feeds.getrpanelrateupdatescallback().subscribe((panel) => deps.panelPushed(panel)),
+    feeds.getcommodityupdatescallback().subscribe((list) => refreshes.listPushed(list)),
+    feeds.getrpanelrateupdatescallback().subscribe((panel) => refreshes.panelPushed(panel)),
     feeds.getmarqueeupdatescallback().subscribe((text) => take({ kind: 'announcement', text })),
     // Pushes sent while the event socket was down are lost: fetch what they would have brought.
     feeds.eventSocketReconnected().subscribe(() => {
-      deps.refreshCommodities();
+      refreshes.refreshCommodities();
       void fetchAnnouncement();
     }),
   ];

@@ -18,6 +18,7 @@ import {
   FIRST_VISIT_OUTLINE_ROWS,
   outlineRowCount,
   outlineSlots,
+  SPOT_OUTLINE_LINES,
   type DrawnGrid,
 } from './board-outline';
 import type { KeptBoard } from './kept-board';
@@ -42,6 +43,7 @@ export class FirstDraw {
   readonly carouselsDrawn = this.carousels.asReadonly();
   /** The grid's outline rows: as many as the last visit's board had. */
   readonly outlineRows = computed(() => outlineSlots(this.outlineSize()));
+  readonly spotOutlineLines = outlineSlots(SPOT_OUTLINE_LINES);
 
   constructor(hasRows: Signal<boolean>, lastBoard: Promise<KeptBoard | undefined>) {
     const view = inject(ChangeDetectorRef);

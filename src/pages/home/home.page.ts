@@ -33,7 +33,6 @@ import { PriceAlertsButtonComponent } from './price-alerts/alerts-button.compone
 import { judgeAlertsOnBoard } from './price-alerts/alerts-on-board';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import { BoardKeeper } from './board-keeper';
-import { outlineSlots, SPOT_OUTLINE_LINES } from './board-outline';
 import { connectBoardFeeds } from './board-feeds';
 import { BoardView } from './board-view';
 import { FirstDraw } from './first-draw';
@@ -96,12 +95,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     changed: () => this.keeper.boardChanged(),
   });
   private readonly state = this.board.state;
-  private readonly clock: StatusClock = new StatusClock({
-    state: this.state,
-    connection: this.liverates.streamConnection,
-    subscription: this.liverates.quoteSubscription,
-    lastQuoteAt: this.liverates.lastQuoteAt,
-  });
+  private readonly clock: StatusClock = new StatusClock(this.state, this.liverates);
   private readonly keeper = new BoardKeeper(inject(StoredRecords), () =>
     keptBoardOf(this.state(), this.clock.boardAsOf()),
   );
@@ -109,8 +103,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     fetchCommodities: () => this.liverates.getcommodities(),
     fetchSnapshot: () => this.liverates.getCurrentRates(),
     readKeptBoard: () => this.keeper.read(),
-    state: this.state,
-    take: (input) => this.board.take(input),
+    board: this.board,
     answered: () => this.pull.freshArrived(),
   });
   private readonly pull = new PullRefresh({
@@ -134,7 +127,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly logoAlt = environment.branding.jewellerName;
   protected readonly telephone = environment.branding.telephone;
   protected readonly spotHeader = spotHeader;
-  protected readonly spotOutlineLines = outlineSlots(SPOT_OUTLINE_LINES);
   protected readonly spotWords: Readonly<Record<SpotCellClass, string>> = {
     ratehigh: DIRECTION_WORDS.up,
     ratelow: DIRECTION_WORDS.down,
@@ -142,12 +134,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   };
 
   protected readonly view = new BoardView(this.state, this.live);
-  private readonly firstDraw = new FirstDraw(this.view.hasRows, this.keeper.read());
+  protected readonly firstDraw = new FirstDraw(this.view.hasRows, this.keeper.read());
   protected readonly grid = this.firstDraw.grid(this.view.rateRows);
-  protected readonly outlineRows = this.firstDraw.outlineRows;
-  protected readonly boardDrawn = this.firstDraw.boardDrawn;
-  protected readonly settled = this.firstDraw.settled;
-  protected readonly carouselsDrawn = this.firstDraw.carouselsDrawn;
 
   /** The calculator sheet: for which row, open or not; read only while it is open. */
   protected readonly sheet = new RowSheet(this.view.rows, this.view.commodities, this.host);
@@ -188,15 +176,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       connectBoardFeeds({
         feeds: this.liverates,
         banners: () => this.commonService.sliderimgs(),
-        take: (input) => this.board.take(input),
-        refreshCommodities: () => this.refreshes.refreshCommodities(),
-        listPushed: (list) => this.refreshes.listPushed(list),
-        panelPushed: (panel) => this.refreshes.panelPushed(panel),
+        board: this.board,
+        refreshes: this.refreshes,
         quoteArrived: () => this.pull.freshArrived(),
       }),
     );
-    const opened = this.sheetRequests.requested().subscribe((target) => this.sheet.openFor(target));
-    this.removals.push(() => opened.unsubscribe());
+    this.removals.push(this.sheet.follow(this.sheetRequests.requested()));
   }
 
   ionViewWillEnter(): void {

@@ -32,8 +32,7 @@ describe('RefreshSequence', () => {
     board = new LiveRatesBoard({ live: () => false, changed: () => undefined });
     sequence = new RefreshSequence({
       ...deps,
-      state: board.state,
-      take: (input) => board.take(input),
+      board,
     });
   });
   afterEach(() => {

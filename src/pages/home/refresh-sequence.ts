@@ -1,7 +1,7 @@
 import { CommodityRefresher } from './commodity-refresher';
 import type { KeptBoard } from './kept-board';
-import { FALLBACK_CHECK_DELAY_MS, fallbackNeeded, type BoardInput } from './live-rates-cycle';
-import type { LiveRatesState } from './live-rates-state';
+import { FALLBACK_CHECK_DELAY_MS, fallbackNeeded } from './live-rates-cycle';
+import type { LiveRatesBoard } from './live-rates-board';
 import { ScreenTimers } from './screen-timers';
 
 export interface RefreshSequenceDeps {
@@ -11,9 +11,8 @@ export interface RefreshSequenceDeps {
   readonly fetchSnapshot: () => Promise<unknown>;
   /** The board kept from an earlier visit, if any. */
   readonly readKeptBoard: () => Promise<KeptBoard | undefined>;
-  readonly state: () => LiveRatesState;
-  /** The board's one entry point; says whether the input changed the board. */
-  readonly take: (input: BoardInput) => boolean;
+  /** The board's state and its one entry point. */
+  readonly board: Pick<LiveRatesBoard, 'state' | 'take'>;
   /** A commodity answer has been taken. */
   readonly answered: () => void;
 }
@@ -30,10 +29,10 @@ export class RefreshSequence {
   private readonly refresher = new CommodityRefresher({
     fetch: () => this.deps.fetchCommodities(),
     apply: (response, overtaken) => {
-      this.deps.take({ kind: 'refresh', response, overtaken });
+      this.deps.board.take({ kind: 'refresh', response, overtaken });
       this.deps.answered();
     },
-    hasRows: () => this.deps.state().liverates.length > 0,
+    hasRows: () => this.deps.board.state().liverates.length > 0,
   });
 
   constructor(private readonly deps: RefreshSequenceDeps) {}
@@ -44,20 +43,20 @@ export class RefreshSequence {
 
   /** A pushed list, newer than any refresh answer still on its way. */
   listPushed(payload: unknown): void {
-    if (this.deps.take({ kind: 'list-push', payload })) this.refresher.listPushed();
+    if (this.deps.board.take({ kind: 'list-push', payload })) this.refresher.listPushed();
   }
 
   /** A pushed Rate panel, newer than any refresh answer still on its way; a refresh follows. */
   panelPushed(payload: unknown): void {
-    if (this.deps.take({ kind: 'panel-push', payload })) this.refresher.panelPushed();
+    if (this.deps.board.take({ kind: 'panel-push', payload })) this.refresher.panelPushed();
     this.refreshCommodities();
   }
 
   /** The screen is entered. */
   entered(): void {
     this.timers.after(FALLBACK_CHECK_DELAY_MS, () => {
-      if (!fallbackNeeded(this.deps.state())) return;
-      if (this.deps.state().board.source === 'none') this.showKeptBoard();
+      if (!fallbackNeeded(this.deps.board.state())) return;
+      if (this.deps.board.state().board.source === 'none') this.showKeptBoard();
       this.snapshot();
     });
   }
@@ -65,7 +64,7 @@ export class RefreshSequence {
   /** Asks for the rate snapshot; a failed request changes nothing. */
   snapshot(): void {
     this.deps.fetchSnapshot().then(
-      (rows) => this.deps.take({ kind: 'snapshot', rows }),
+      (rows) => this.deps.board.take({ kind: 'snapshot', rows }),
       () => undefined,
     );
   }
@@ -78,7 +77,7 @@ export class RefreshSequence {
 
   private showKeptBoard(): void {
     void this.deps.readKeptBoard().then((board) => {
-      if (board !== undefined) this.deps.take({ kind: 'kept', board });
+      if (board !== undefined) this.deps.board.take({ kind: 'kept', board });
     });
   }
 }

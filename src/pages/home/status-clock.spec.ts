@@ -26,7 +26,11 @@ describe('StatusClock', () => {
     state.set(streamedBoard);
     connection.set({ status: 'CONNECTED:WS-STREAMING', since: performance.now() });
     lastQuoteAt.set(Date.now());
-    clock = new StatusClock({ state, connection, subscription, lastQuoteAt });
+    clock = new StatusClock(state, {
+      streamConnection: connection,
+      quoteSubscription: subscription,
+      lastQuoteAt,
+    });
   });
   afterEach(() => {
     clock.stop();

@@ -14,11 +14,10 @@ type StatusInputs = Omit<BoardStatusInput, 'lastQuoteAt' | 'now' | 'elapsed'>;
 const sameStatus = (a: BoardStatus, b: BoardStatus) => a.live === b.live && a.text === b.text;
 const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && a.asOf === b.asOf;
 
-/** What the status line is worked out from, besides the clock. */
-export interface StatusSources {
-  readonly state: Signal<LiveRatesState>;
-  readonly connection: Signal<StreamConnection>;
-  readonly subscription: Signal<QuoteSubscription>;
+/** The feed's side of the status line, as the provider holds it. */
+export interface StatusFeed {
+  readonly streamConnection: Signal<StreamConnection>;
+  readonly quoteSubscription: Signal<QuoteSubscription>;
   /** When the feed's last update arrived (device time). */
   readonly lastQuoteAt: Signal<number | undefined>;
 }
@@ -30,15 +29,15 @@ export interface StatusSources {
  * the same line changes nothing, and the screen is not redrawn.
  */
 export class StatusClock {
-  private readonly rows = computed(() => this.sources.state().board, { equal: sameOrigin });
-  private readonly spot = computed(() => this.sources.state().spotOrigin, { equal: sameOrigin });
+  private readonly rows = computed(() => this.state().board, { equal: sameOrigin });
+  private readonly spot = computed(() => this.state().spotOrigin, { equal: sameOrigin });
   private readonly inputs = computed<StatusInputs>(() => ({
     rows: this.rows(),
     spot: this.spot(),
-    hasRows: this.sources.state().liverates.length > 0,
-    marketClosed: this.sources.state().marketstatus === 0,
-    connection: this.sources.connection(),
-    subscription: this.sources.subscription(),
+    hasRows: this.state().liverates.length > 0,
+    marketClosed: this.state().marketstatus === 0,
+    connection: this.feed.streamConnection(),
+    subscription: this.feed.quoteSubscription(),
   }));
   readonly status = linkedSignal<StatusInputs, BoardStatus>({
     source: this.inputs,
@@ -59,12 +58,15 @@ export class StatusClock {
     STATUS_TICK_MS,
   );
 
-  constructor(private readonly sources: StatusSources) {}
+  constructor(
+    private readonly state: Signal<LiveRatesState>,
+    private readonly feed: StatusFeed,
+  ) {}
 
   /** The time of the board on screen: the feed's last update, or the snapshot's or kept board's. */
   boardAsOf(): number | undefined {
-    const board = this.sources.state().board;
-    return board.source === 'stream' ? this.sources.lastQuoteAt() : board.asOf;
+    const board = this.state().board;
+    return board.source === 'stream' ? this.feed.lastQuoteAt() : board.asOf;
   }
 
   stop(): void {
@@ -73,7 +75,7 @@ export class StatusClock {
 
   /** The status line as it reads now: ages on the monotonic clock, times of day on the device's. */
   private statusNow(inputs: StatusInputs): BoardStatus {
-    const lastQuoteAt = untracked(() => this.sources.lastQuoteAt());
+    const lastQuoteAt = untracked(() => this.feed.lastQuoteAt());
     return boardStatus({ ...inputs, lastQuoteAt, now: Date.now(), elapsed: performance.now() });
   }
 }

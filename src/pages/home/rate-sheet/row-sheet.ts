@@ -1,6 +1,8 @@
 import { computed, type Signal } from '@angular/core';
+import type { Observable } from 'rxjs';
 import type { CommodityRecord, RateRow } from '../../../rates';
 import { RateSheetState } from './rate-sheet-state';
+import type { SheetTarget } from './sheet-request';
 import { sameSheetSubject, sheetSubject } from './sheet-subject';
 
 /**
@@ -23,6 +25,12 @@ export class RowSheet extends RateSheetState {
       const position = sheetSubject(rows(), undefined, target)?.position ?? -1;
       host.querySelectorAll<HTMLElement>('.rate-row')[position]?.focus();
     });
+  }
+
+  /** Opens the sheet for each target asked for (an alert's notice); returns what stops it. */
+  follow(requests: Observable<SheetTarget>): () => void {
+    const following = requests.subscribe((target) => this.openFor(target));
+    return () => following.unsubscribe();
   }
 
   /** A tap in the grid opens the sheet of the row it fell in. */
