@@ -3,20 +3,15 @@
 // a Rate panel push every few seconds and one streaming outage. Once a minute it prints the
 // heap, the DOM size, the listeners and the pending row swaps, which should level off, and at
 // the end whether the rates still move.
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { movesPerTick } from '../sim/quote-ticker';
 import { createSimulator, simStreamingSettings } from '../sim/simulator';
 import { control } from '../sim/testing/control';
 import { ROW_SWAP_DELAY_MS } from '../src/pages/home/live-rates-cycle';
+import { ngBuild } from './ng-build';
 import { serveStatic } from './serve-static';
 import { parseSoakOptions } from './soak/options';
-import {
-  changedPrices,
-  installTimerCounter,
-  samplePage,
-  type PageSample,
-} from './soak/page-probes';
+import { changedPrices, samplePage, swapsScheduled, type PageSample } from './soak/page-probes';
 import { growth, sampleHeader, sampleLine } from './soak/report';
 import { soakFixture } from './soak/soak-fixture';
 
@@ -25,7 +20,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
 async function main(): Promise<number> {
   const options = parseSoakOptions(process.argv.slice(2));
   if (options.build) {
-    execSync('npx ng build --configuration e2e --output-path dist/soak', { stdio: 'inherit' });
+    ngBuild(['--configuration', 'e2e', '--output-path', 'dist/soak']);
   }
   const fixture = soakFixture(options.commodities);
   const sim = await createSimulator({
@@ -43,7 +38,6 @@ async function main(): Promise<number> {
     const page = await browser.newPage();
     page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
     page.on('console', (m) => process.env['SOAK_DEBUG'] && console.log('console:', m.text()));
-    await page.addInitScript(installTimerCounter, ROW_SWAP_DELAY_MS);
     await page.addInitScript(
       (settings) => {
         (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = settings;
@@ -118,11 +112,7 @@ async function main(): Promise<number> {
         const back = Date.now();
         const scheduled = during.swapsScheduled;
         while (Date.now() - back < 60_000) {
-          const now2 = await page.evaluate(
-            () =>
-              (window as unknown as { __soakTimers: { scheduled: number } }).__soakTimers.scheduled,
-          );
-          if (now2 > scheduled) break;
+          if ((await swapsScheduled(page)) > scheduled) break;
           await sleep(100);
         }
         const resumed = Date.now() - back;

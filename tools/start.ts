@@ -13,6 +13,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createSimulator } from '../sim/simulator';
+import { buildIdArgs, newBuildId } from './ng-build';
 import { serveStatic } from './serve-static';
 
 const usage = 'Options: --prod, --serve DIR, --out DIR, --free-ports';
@@ -85,7 +86,15 @@ function runBuild(): Promise<number> {
     // The CLI is run by this Node, not through npx, whose shell would again keep signals from it.
     buildProcess = spawn(
       process.execPath,
-      [ngCli, 'build', '--configuration', build.configuration, '--output-path', build.folder],
+      [
+        ngCli,
+        'build',
+        '--configuration',
+        build.configuration,
+        '--output-path',
+        build.folder,
+        ...buildIdArgs(newBuildId()),
+      ],
       // On a fresh machine the CLI would otherwise stop at its usage-data question before building.
       { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
     )

@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createHash } from 'node:crypto';
+import { ngBuild } from '../../tools/ng-build';
 import { serveStatic } from '../../tools/serve-static';
 
 /** The browser-test build with the web app's worker (angular.json `e2e-pwa`). */
@@ -38,7 +39,7 @@ export function mainScriptOf(root: string): string {
 }
 
 export function buildWebApp(folder = 'dist/e2e-pwa'): WebAppBuild {
-  execSync(`npx ng build --configuration e2e-pwa --output-path ${folder}`, { stdio: 'pipe' });
+  ngBuild(['--configuration', 'e2e-pwa', '--output-path', folder], 'on-failure');
   return readBuild(`${folder}/browser`);
 }
 

@@ -1,31 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
+import type { RowSwapCount } from '../../src/pages/home/row-swap-count';
 
-/**
- * Installed before the app's own scripts: counts one-shot timers by delay, so the page can tell
- * how many row swaps were scheduled and how many are still pending. Serialised into the page,
- * so it refers to nothing outside itself.
- */
-export function installTimerCounter(swapDelayMs: number): void {
-  const counts = { scheduled: 0, pending: new Set<number>() };
-  (window as unknown as { __soakTimers: typeof counts }).__soakTimers = counts;
-  const setTimeoutOriginal = window.setTimeout.bind(window);
-  const clearTimeoutOriginal = window.clearTimeout.bind(window);
-  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (delay !== swapDelayMs || typeof handler !== 'function') {
-      return setTimeoutOriginal(handler, delay, ...rest);
-    }
-    counts.scheduled += 1;
-    const id = setTimeoutOriginal(() => {
-      counts.pending.delete(id);
-      (handler as (...a: unknown[]) => void)(...rest);
-    }, delay);
-    counts.pending.add(id);
-    return id;
-  }) as typeof window.setTimeout;
-  window.clearTimeout = ((id?: number) => {
-    if (id !== undefined) counts.pending.delete(id);
-    clearTimeoutOriginal(id);
-  }) as typeof window.clearTimeout;
+/** What the Live Rates screen reports of its row swaps in the browser-test build. */
+type RowSwaps = Pick<RowSwapCount, 'scheduled' | 'pending'>;
+
+/** Row swaps the screen has scheduled since it opened: one per quote update that built rows. */
+export function swapsScheduled(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __rowSwaps?: RowSwaps }).__rowSwaps?.scheduled ?? NaN,
+  );
 }
 
 export interface PageSample {
@@ -34,7 +17,7 @@ export interface PageSample {
   heapMb: number;
   domNodes: number;
   listeners: number;
-  /** Row swaps scheduled since the page loaded: one per quote update that built rows. */
+  /** Row swaps scheduled since the screen opened: one per quote update that built rows. */
   swapsScheduled: number;
   swapsPending: number;
   rateRows: number;
@@ -42,7 +25,7 @@ export interface PageSample {
   prices: string[];
 }
 
-/** Heap (after a full collection), DOM nodes, listeners, timers and the prices shown. */
+/** Heap (after a full collection), DOM nodes, listeners, the screen's row swaps and the prices shown. */
 export async function samplePage(
   page: Page,
   cdp: CDPSession,
@@ -52,12 +35,10 @@ export async function samplePage(
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   const inPage = await page.evaluate(() => {
-    const timers = (
-      window as unknown as { __soakTimers: { scheduled: number; pending: Set<number> } }
-    ).__soakTimers;
+    const swaps = (window as unknown as { __rowSwaps?: RowSwaps }).__rowSwaps;
     return {
-      swapsScheduled: timers.scheduled,
-      swapsPending: timers.pending.size,
+      swapsScheduled: swaps?.scheduled ?? NaN,
+      swapsPending: swaps?.pending ?? NaN,
       rateRows: document.querySelectorAll('[data-testid="rate-row"]').length,
       prices: [...document.querySelectorAll('.rate-row .price')].map((el) =>
         (el.textContent ?? '').trim(),

@@ -1,5 +1,28 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BoardKeeper, KEEP_BOARD_EVERY_MS } from './board-keeper';
+import { BoardKeeper, KEEP_BOARD_EVERY_MS, type KeptBoardRecords } from './board-keeper';
+import { KEPT_BOARD_BUILD, type KeptBoard } from './kept-board';
+
+/** The stored records' last board, in memory: what was written, and the text to read back. */
+function memoryRecords(text: string | null = null) {
+  const written: unknown[] = [];
+  const records: KeptBoardRecords = {
+    readLastBoardText: async () => text,
+    writeLastBoard: async (b) => {
+      written.push(b);
+    },
+  };
+  return { records, written };
+}
+
+const keptBoard: KeptBoard = {
+  build: KEPT_BOARD_BUILD,
+  asOf: 1_766_523_912_000,
+  rows: [{ com_name: 'Gold 1kg', buying_rate: '61,200', selling_rate: '61,234', is_coin: 0 }],
+  spot: [],
+  marketstatus: 1,
+  marketclosedmsg: '',
+  marqueetext: '',
+};
 
 describe('BoardKeeper', () => {
   let board: unknown;
@@ -9,13 +32,9 @@ describe('BoardKeeper', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     board = { n: 1 };
-    written = [];
-    keeper = new BoardKeeper(
-      () => board,
-      async (b) => {
-        written.push(b);
-      },
-    );
+    const memory = memoryRecords();
+    written = memory.written;
+    keeper = new BoardKeeper(memory.records, () => board as KeptBoard | undefined);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -58,14 +77,44 @@ describe('BoardKeeper', () => {
   test('a write that throws or rejects costs only that write', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = new BoardKeeper(
-      () => board,
-      () => {
-        throw new DOMException('full', 'QuotaExceededError');
+      {
+        readLastBoardText: async () => null,
+        writeLastBoard: () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        },
       },
+      () => keptBoard,
     );
     failing.boardChanged();
     await vi.advanceTimersByTimeAsync(0);
     expect(warn).toHaveBeenCalledWith('last board not kept', expect.any(DOMException));
+    warn.mockRestore();
+  });
+
+  test.each([
+    { case: 'a board of this build', text: JSON.stringify(keptBoard), expected: keptBoard },
+    {
+      case: 'a board of another build',
+      text: JSON.stringify({ ...keptBoard, build: 'mjl4x2ab-9f3a1c' }),
+      expected: undefined,
+    },
+    { case: 'nothing kept', text: null, expected: undefined },
+  ])('reads back $case', async ({ text, expected }) => {
+    const read = new BoardKeeper(memoryRecords(text).records, () => undefined).read();
+    expect(await read).toEqual(expected);
+  });
+
+  test('a read that fails gives no board', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const broken = new BoardKeeper(
+      {
+        readLastBoardText: () => Promise.reject(new Error('broken')),
+        writeLastBoard: async () => undefined,
+      },
+      () => undefined,
+    );
+    expect(await broken.read()).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('last board not read', expect.any(Error));
     warn.mockRestore();
   });
 });

@@ -1,10 +1,17 @@
+import type { StoredRecords } from '../../providers/common-service/stored-records';
+import { readKeptBoard, type KeptBoard } from './kept-board';
+
 /** How often at most the board on screen is written to storage. */
 export const KEEP_BOARD_EVERY_MS = 5000;
 
+/** The stored records the keeper reads and writes: the last board's only. */
+export type KeptBoardRecords = Pick<StoredRecords, 'readLastBoardText' | 'writeLastBoard'>;
+
 /**
- * Writes the board on screen to storage at most every KEEP_BOARD_EVERY_MS, and at once when the
- * app goes to the background. The board is taken when the write happens, so a burst of updates
- * costs one write of the latest board. A failed write is logged; the next change tries again.
+ * The board kept on the device, through the stored records. Writes the board on screen at most
+ * every KEEP_BOARD_EVERY_MS, and at once when the app goes to the background. The board is taken
+ * when the write happens, so a burst of updates costs one write of the latest board. A failed
+ * write is logged; the next change tries again. Reads give back only a board of this build.
  */
 export class BoardKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -12,10 +19,18 @@ export class BoardKeeper {
   private lastWrite = -Infinity;
 
   constructor(
-    private readonly boardToKeep: () => unknown,
-    private readonly write: (board: unknown) => Promise<void>,
+    private readonly records: KeptBoardRecords,
+    private readonly boardToKeep: () => KeptBoard | undefined,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** The board kept from an earlier visit; none when nothing readable of this build is kept. */
+  read(): Promise<KeptBoard | undefined> {
+    return this.records.readLastBoardText().then(readKeptBoard, (e: unknown) => {
+      console.warn('last board not read', e);
+      return undefined;
+    });
+  }
 
   /** The board on screen has changed. */
   boardChanged(): void {
@@ -35,7 +50,7 @@ export class BoardKeeper {
     this.lastWrite = this.now();
     // A full or broken storage may throw at once or reject later: both only cost this write.
     Promise.resolve()
-      .then(() => this.write(board))
+      .then(() => this.records.writeLastBoard(board))
       .catch((e: unknown) => console.warn('last board not kept', e));
   }
 

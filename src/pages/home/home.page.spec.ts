@@ -12,9 +12,9 @@ import {
   type QuoteSubscription,
   type StreamConnection,
 } from '../../providers/liverates/liverates.provider';
-import { freshQuoteTable, type QuoteTable } from '../../rates';
+import type { QuoteTable } from '../../rates';
 import { DEVICE_EVENTS, type DeviceEvents } from '../../providers/common-service/device-events';
-import { goldKilogram, goldKilogramPanel } from '../../rates/testing/gold-kilogram';
+import { goldKilogram, goldKilogramPanel, goldQuoteTable } from '../../rates/testing/gold-kilogram';
 import { HomePage } from './home.page';
 import type { RateSheetState } from './rate-sheet/rate-sheet-state';
 import { RateSheetRequests } from '../../providers/navigation/sheet-request';
@@ -99,12 +99,6 @@ class MemoryStorage implements KeyValueStorage {
   }
 }
 
-function liveTable(bid: string): QuoteTable {
-  const table = freshQuoteTable();
-  table['GOLD-C'] = { ...table['GOLD-C'], bid, ask: '200' };
-  return table;
-}
-
 describe('HomePage', () => {
   let liverates: FakeLiverates;
   let device: FakeDeviceEvents;
@@ -152,7 +146,7 @@ describe('HomePage', () => {
     await settle();
     expect(text('[data-testid="marquee"]')).toEqual(['<b>Gold</b> & silver']);
 
-    liverates.callback?.(liveTable('105'));
+    liverates.callback?.(goldQuoteTable('105'));
     await settle(399);
     expect(text('.rate-row')).toEqual([]);
     expect(text('.spot-row')).toEqual([]);
@@ -161,15 +155,15 @@ describe('HomePage', () => {
     expect(text('.rate-row .buying')).toEqual(['105']);
     expect(fixture.nativeElement.querySelector('.rate-row .buying.marker-none')).not.toBeNull();
 
-    liverates.callback?.(liveTable('95'));
-    liverates.callback?.(liveTable('-'));
+    liverates.callback?.(goldQuoteTable('95'));
+    liverates.callback?.(goldQuoteTable('-'));
     await settle(400);
     expect(text('.rate-row .buying')).toEqual(['-']);
     expect(fixture.nativeElement.querySelector('.rate-row .buying.marker-down')).not.toBeNull();
     expect(text('.spot-row').length).toBe(5);
 
     // An update that leaves the rate as it was keeps its arrow.
-    liverates.callback?.(liveTable('-'));
+    liverates.callback?.(goldQuoteTable('-'));
     await settle(400);
     expect(fixture.nativeElement.querySelector('.rate-row .buying.marker-down')).not.toBeNull();
   });
@@ -194,7 +188,7 @@ describe('HomePage', () => {
     await settle();
     expect(liverates.getcommodities).toHaveBeenCalledTimes(1);
     liverates.panels.next({ ...panel, trade_type: 3, market_closed: '<p onclick="x()">Shut</p>' });
-    liverates.callback?.(liveTable('105'));
+    liverates.callback?.(goldQuoteTable('105'));
     fixture.detectChanges();
     const closed = fixture.nativeElement.querySelector('[data-testid="market-closed"]');
     expect(closed.innerHTML).toBe('<p>Shut</p>');
@@ -236,7 +230,7 @@ describe('HomePage', () => {
     };
     fixture.componentInstance.ionViewDidEnter();
     await settle();
-    liverates.callback?.(liveTable('abc'));
+    liverates.callback?.(goldQuoteTable('abc'));
     await settle(400);
     const page = fixture.nativeElement.textContent as string;
     expect(text('.rate-row').length).toBe(3);
@@ -247,13 +241,13 @@ describe('HomePage', () => {
     fixture.componentInstance.ionViewDidEnter();
     fixture.componentInstance.ionViewWillEnter();
     await settle();
-    liverates.callback?.(liveTable('105'));
+    liverates.callback?.(goldQuoteTable('105'));
     fixture.destroy();
     expect(device.removed).toBe(3);
     expect(liverates.panels.observed || liverates.commodities.observed).toBe(false);
     expect(liverates.marquee.observed || liverates.reconnected.observed).toBe(false);
     const timersLeft = vi.getTimerCount();
-    liverates.callback?.(liveTable('95'));
+    liverates.callback?.(goldQuoteTable('95'));
     expect(vi.getTimerCount()).toBe(timersLeft);
     // The fallback check was withdrawn with the screen.
     await vi.advanceTimersByTimeAsync(5000);
@@ -272,7 +266,7 @@ describe('HomePage', () => {
     liverates.commodityResponse = { commoditydetails: [gold, hundredGrams], rpaneldata: panel };
     fixture.componentInstance.ionViewDidEnter();
     await settle();
-    liverates.callback?.(liveTable('105'));
+    liverates.callback?.(goldQuoteTable('105'));
     await settle(400);
     const { sheet } = fixture.componentInstance as unknown as { sheet: RateSheetState };
 
@@ -296,7 +290,7 @@ describe('HomePage', () => {
       fixture.componentInstance.ionViewDidEnter();
       await settle();
       for (const bid of bids) {
-        liverates.callback?.(liveTable(bid));
+        liverates.callback?.(goldQuoteTable(bid));
         await settle(400);
       }
       await settle(1000);
@@ -340,7 +334,7 @@ describe('HomePage', () => {
       expect(statusLine()).toMatch(/^Not live · rates as of \d\d:\d\d:\d\d · reconnecting…$/);
 
       liverates.quoteSubscription.set('delivering');
-      liverates.callback?.(liveTable('106'));
+      liverates.callback?.(goldQuoteTable('106'));
       await settle(400);
       expect(statusLine()).toMatch(/^Live · updated/);
       // The drop was said just before: the return is heard at the end of 30 s.
@@ -350,7 +344,7 @@ describe('HomePage', () => {
 
     test('a screen opened after the first quotes shows them live without waiting for the next', async () => {
       fixture.destroy();
-      liverates.stocks = liveTable('105');
+      liverates.stocks = goldQuoteTable('105');
       liverates.lastQuoteAt.set(Date.now());
       fixture = TestBed.createComponent(HomePage);
       fixture.detectChanges();
@@ -383,7 +377,7 @@ describe('HomePage', () => {
 
       fixture.componentInstance.ionViewDidEnter();
       await settle();
-      liverates.callback?.(liveTable('61150'));
+      liverates.callback?.(goldQuoteTable('61150'));
       await settle(1400);
       expect(text('.rate-row .buying')).toEqual(['61,150']);
       expect(statusLine()).toMatch(/^Live/);
@@ -414,7 +408,7 @@ describe('HomePage', () => {
       const writes = storage.writes;
       expect(writes).toBeGreaterThan(0);
       for (let i = 0; i < 40; i++) {
-        liverates.callback?.(liveTable(String(100 + i)));
+        liverates.callback?.(goldQuoteTable(String(100 + i)));
         await settle(100);
       }
       expect(storage.writes - writes).toBeLessThanOrEqual(1);
@@ -441,7 +435,7 @@ describe('HomePage', () => {
       await settle();
       answers[0]({ commoditydetails: [gold], rpaneldata: panel });
       await settle();
-      liverates.callback?.(liveTable('105'));
+      liverates.callback?.(goldQuoteTable('105'));
       await settle(400);
       expect(text('.rate-row .selling')).toEqual(['250']);
     });

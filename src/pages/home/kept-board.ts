@@ -1,13 +1,17 @@
-import { version } from '../../../package.json';
 import { isRecord, spotRows, type RateRow, type SpotRowLabel } from '../../rates';
 import type { LiveRatesState } from './live-rates-state';
 import { steadySpotLines, type SpotLineValues } from './spot-lines';
 
+/** Each build's own id, made when it is built (`tools/ng-build.ts`); absent under `ng serve` and `ng test`. */
+declare const APP_BUILD_ID: string | undefined;
+
 /**
  * The stamp of the build that writes a kept board. A board kept by another build may differ in
- * shape or meaning, so it is not shown. The trailing number counts changes of the record's shape.
+ * shape or meaning, so it is not shown: every build has an id of its own, and a build made without
+ * one (a development server, the unit tests) keeps its boards under "unstamped".
  */
-export const KEPT_BOARD_BUILD = `${version}#1`;
+export const KEPT_BOARD_BUILD =
+  typeof APP_BUILD_ID === 'string' && APP_BUILD_ID !== '' ? APP_BUILD_ID : 'unstamped';
 
 /** The last complete board, kept on the device to show on a start that gets no rates. */
 export interface KeptBoard {

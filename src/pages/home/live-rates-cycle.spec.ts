@@ -5,6 +5,8 @@ import {
   goldKilogramPanel as openPanel,
 } from '../../rates/testing/gold-kilogram';
 import {
+  boardStep,
+  type BoardInput,
   commodityPush,
   commodityRefresh,
   fallbackNeeded,
@@ -16,7 +18,8 @@ import {
   bannersReceived,
   announcementReceived,
 } from './live-rates-cycle';
-import { showKeptBoard, type KeptBoard, KEPT_BOARD_BUILD } from './kept-board';
+import { showKeptBoard } from './kept-board';
+import { keptGoldBoard } from './testing/kept-gold-board';
 import { initialLiveRatesState, type LiveRatesState } from './live-rates-state';
 import { rateRowViews } from './rate-row-view';
 import { changeMarker } from './change-marker';
@@ -405,17 +408,9 @@ describe('server inputs', () => {
   });
 });
 
-describe('where the board comes from', () => {
-  const kept: KeptBoard = {
-    build: KEPT_BOARD_BUILD,
-    asOf: SNAPSHOT_AT - 86_400_000,
-    rows: [{ com_name: 'Gold 1kg', buying_rate: '60,000', selling_rate: '60,100', is_coin: 0 }],
-    spot: [{ label: 'SGD', bid: '1.3400', ask: '1.3410', high: '1.35', low: '1.33' }],
-    marketstatus: 1,
-    marketclosedmsg: '',
-    marqueetext: 'Kept announcement',
-  };
+const kept = keptGoldBoard;
 
+describe('where the board comes from', () => {
   test('stream, snapshot and kept board each name their origin, the snapshot with its time', () => {
     // The spot values are the stream's at once; the rows once they are swapped in.
     const { state: streamed, scheduled } = runUpdates(holding(), [liveTable('105')]);
@@ -507,5 +502,70 @@ describe('recomputation from the Quote table held', () => {
       rpaneldifferences: undefined,
     };
     expect(recomputeHeld(noPanel)).toMatchObject({ state: noPanel, rowsToSwap: undefined });
+  });
+});
+
+describe('one step per input', () => {
+  const streamed = () => runUpdates(holding(), [liveTable('105')]).state;
+  const nothing = { list: false, panel: false };
+
+  test.each<{ case: string; input: BoardInput }>([
+    {
+      case: 'a refresh answer',
+      input: {
+        kind: 'refresh',
+        response: { commoditydetails: [gold], rpaneldata: openPanel },
+        overtaken: nothing,
+      },
+    },
+    {
+      case: 'a pushed list',
+      input: { kind: 'list-push', payload: [{ ...gold, com_sel_premium: 100 }] },
+    },
+    {
+      case: 'a pushed Rate panel',
+      input: { kind: 'panel-push', payload: { ...openPanel, trade_type: 3 } },
+    },
+  ])('$case rebuilds the rows from the quotes held, to swap in', ({ input }) => {
+    const before = streamed();
+    const { state, rowsToSwap } = boardStep(before, input, LIVE);
+    expect(state).not.toBe(before);
+    expect(rowsToSwap).toHaveLength(1);
+  });
+
+  test.each<{ case: string; input: BoardInput }>([
+    {
+      case: 'an unreadable refresh answer',
+      input: { kind: 'refresh', response: 'OK', overtaken: nothing },
+    },
+    { case: 'a push without a list', input: { kind: 'list-push', payload: 'junk' } },
+    { case: 'a push without a Rate panel', input: { kind: 'panel-push', payload: null } },
+    { case: 'a snapshot after the stream', input: { kind: 'snapshot', rows: snapshotRows } },
+    { case: 'a kept board under streamed rates', input: { kind: 'kept', board: kept } },
+    { case: 'an announcement that is no text', input: { kind: 'announcement', text: 7 } },
+    { case: 'banners that are no record', input: { kind: 'banners', response: [] } },
+  ])('$case leaves the very same state and nothing to swap', ({ input }) => {
+    const before = rowSwap(streamed(), recomputeHeld(streamed()).rowsToSwap ?? []);
+    expect(boardStep(before, input, LIVE)).toMatchObject({ state: before, rowsToSwap: undefined });
+  });
+
+  test("a snapshot is received at the moment's time; a swap marks against the rows it replaces", () => {
+    const moment = { live: false, now: SNAPSHOT_AT };
+    const { state } = boardStep(holding(), { kind: 'snapshot', rows: snapshotRows }, moment);
+    expect(state.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
+
+    const { state: up, rowsToSwap } = boardStep(
+      state,
+      { kind: 'quotes', quotes: liveTable('61300') },
+      LIVE,
+    );
+    const swap: BoardInput = {
+      kind: 'row-swap',
+      rows: rowsToSwap ?? [],
+      origin: { source: 'stream' },
+    };
+    const swapped = boardStep(up, swap, LIVE).state;
+    expect(swapped.board).toEqual({ source: 'stream' });
+    expect(rateRowViews(swapped.liverates, swapped.rowMarks, true)[0].buyingMarker).toBe('up');
   });
 });

@@ -9,6 +9,7 @@ import {
 import { STREAM_ORIGIN, type BoardOrigin, type LiveRatesState } from './live-rates-state';
 import { carouselItemsOf, commodityListOf, ratePanelOf } from './server-inputs';
 import type { ChangeMoment } from './change-marker';
+import { showKeptBoard, type KeptBoard } from './kept-board';
 import { markRows } from './row-marks';
 import { spotLines } from './spot-lines';
 
@@ -234,4 +235,62 @@ export function bannersReceived(state: LiveRatesState, response: unknown): LiveR
     sliders: Array.isArray(slider) ? carouselItemsOf(slider) : state.sliders,
     banner: Array.isArray(advertisment) ? carouselItemsOf(advertisment) : state.banner,
   };
+}
+
+/** Every change of the board's inputs, as the screen hands it to `boardStep`. */
+export type BoardInput =
+  | { readonly kind: 'quotes'; readonly quotes: QuoteTable }
+  | { readonly kind: 'streamed-table'; readonly quotes: QuoteTable }
+  | { readonly kind: 'row-swap'; readonly rows: readonly RateRow[]; readonly origin: BoardOrigin }
+  | { readonly kind: 'refresh'; readonly response: unknown; readonly overtaken: OvertakenParts }
+  | { readonly kind: 'list-push'; readonly payload: unknown }
+  | { readonly kind: 'panel-push'; readonly payload: unknown }
+  | { readonly kind: 'snapshot'; readonly rows: unknown }
+  | { readonly kind: 'kept'; readonly board: KeptBoard }
+  | { readonly kind: 'announcement'; readonly text: unknown }
+  | { readonly kind: 'banners'; readonly response: unknown };
+
+/** A step that builds no rows to swap in. */
+function noSwap(state: LiveRatesState): QuoteUpdateResult {
+  return { state, rowsToSwap: undefined, rowsOrigin: state.quotesOrigin };
+}
+
+/** A new list or Rate panel recomputes the rows from the quotes held; an unchanged one, nothing. */
+function inputsChanged(before: LiveRatesState, after: LiveRatesState): QuoteUpdateResult {
+  return after === before ? noSwap(before) : recomputeHeld(after);
+}
+
+/**
+ * One change of the board's inputs: the state that follows, and the rows to swap in after
+ * ROW_SWAP_DELAY_MS. `moment` says whether the board is live now and the time, for a quote's or a
+ * swap's markers and as the time a snapshot was received. A step that changes nothing returns the
+ * same state.
+ */
+export function boardStep(
+  state: LiveRatesState,
+  input: BoardInput,
+  moment: ChangeMoment,
+): QuoteUpdateResult {
+  switch (input.kind) {
+    case 'quotes':
+      return quoteUpdate(state, input.quotes, moment);
+    case 'streamed-table':
+      return streamedTableFound(state, input.quotes);
+    case 'row-swap':
+      return noSwap(rowSwap(state, input.rows, input.origin, moment));
+    case 'refresh':
+      return inputsChanged(state, commodityRefresh(state, input.response, input.overtaken));
+    case 'list-push':
+      return inputsChanged(state, commodityPush(state, input.payload));
+    case 'panel-push':
+      return inputsChanged(state, ratePanelPush(state, input.payload));
+    case 'snapshot':
+      return noSwap(snapshotFallback(state, input.rows, moment.now));
+    case 'kept':
+      return noSwap(showKeptBoard(state, input.board));
+    case 'announcement':
+      return noSwap(announcementReceived(state, input.text));
+    case 'banners':
+      return noSwap(bannersReceived(state, input.response));
+  }
 }

@@ -1,3 +1,5 @@
+import { freshQuoteTable, type QuoteTable } from '../index';
+
 /**
  * A commodity priced straight from the "GOLD-C" quote, for the tests: type 2 in trade type 0
  * over one kilogram, no premiums and a step of 1, so buying shows the bid and selling the ask.
@@ -25,3 +27,10 @@ export const goldKilogramPanel = Object.freeze({
   gold3_gold_buying_diff: 0,
   rate_display: 0,
 });
+
+/** A complete Quote table whose "GOLD-C" quote gives `goldKilogram` a buying rate of `bid`. */
+export function goldQuoteTable(bid: string): QuoteTable {
+  const table = freshQuoteTable();
+  table['GOLD-C'] = { ...table['GOLD-C'], bid, ask: '200' };
+  return table;
+}

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  goldKilogram as gold,
+  goldKilogramPanel as panel,
+  goldQuoteTable,
+} from '../../rates/testing/gold-kilogram';
+import { LiveRatesBoard } from './live-rates-board';
+import { ROW_SWAP_DELAY_MS } from './live-rates-cycle';
+
+describe('LiveRatesBoard', () => {
+  let changed: number;
+  let board: LiveRatesBoard;
+  const buying = () => board.state().liverates.map((row) => row.buying_rate);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    changed = 0;
+    board = new LiveRatesBoard({ live: () => true, changed: () => changed++ });
+    board.take({
+      kind: 'refresh',
+      response: { commoditydetails: [gold], rpaneldata: panel },
+      overtaken: { list: false, panel: false },
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test('each quote swaps its own rows in 400 ms later, in order, counted while pending', async () => {
+    board.take({ kind: 'quotes', quotes: goldQuoteTable('105') });
+    await vi.advanceTimersByTimeAsync(100);
+    board.take({ kind: 'quotes', quotes: goldQuoteTable('106') });
+    expect([board.swaps.scheduled, board.swaps.pending]).toEqual([2, 2]);
+    await vi.advanceTimersByTimeAsync(ROW_SWAP_DELAY_MS - 100);
+    expect(buying()).toEqual(['105']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(buying()).toEqual(['106']);
+    expect([board.swaps.scheduled, board.swaps.pending]).toEqual([2, 0]);
+  });
+
+  test('an input that changes nothing is not taken and tells nobody', () => {
+    const before = board.state();
+    const seen = changed;
+    expect(board.take({ kind: 'list-push', payload: 'not a list' })).toBe(false);
+    expect(board.state()).toBe(before);
+    expect(changed).toBe(seen);
+    expect(board.take({ kind: 'announcement', text: 'Gold in stock' })).toBe(true);
+    expect(changed).toBe(seen + 1);
+  });
+
+  test('discarded, it withdraws its pending swaps and takes nothing more', async () => {
+    board.take({ kind: 'quotes', quotes: goldQuoteTable('105') });
+    board.discard();
+    expect(board.swaps.pending).toBe(0);
+    const after = board.state();
+    expect(board.take({ kind: 'quotes', quotes: goldQuoteTable('107') })).toBe(false);
+    await vi.advanceTimersByTimeAsync(ROW_SWAP_DELAY_MS);
+    expect(board.state()).toBe(after);
+    expect(buying()).toEqual([]);
+  });
+});
