@@ -2,7 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/simulator';
 import { expectNoAxeViolations } from './axe';
 import { control, expect, test } from './fixtures';
-import { moveGoldAsk, rateRows, served } from './reliability/sim-state';
+import { nextFrames } from './page-waits';
+import { moveGoldAsk, quotes, rateRows, served } from './reliability/sim-state';
 
 const spotRows = (page: Page) => page.getByTestId('spot-row');
 const slider = (page: Page) => page.locator('.slider-carousel swiper-container');
@@ -45,6 +46,12 @@ async function touchDown(page: Page, target: Locator): Promise<() => Promise<voi
   return async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
+}
+
+/** Waits until the board shows the spot gold ask the simulator last sent. */
+async function lastQuoteShown(page: Page, sim: Simulator): Promise<void> {
+  const { ask } = (await quotes(sim))['SPOT-GOLD'];
+  await expect(page.locator('[data-label="Gold($)"] .ask')).toContainText(ask);
 }
 
 /** Longer than the slider's 4 s between slides. */
@@ -147,12 +154,12 @@ test.describe('Live Rates to a screen reader', () => {
     await expect(announcer).toHaveText('Market closed');
     // Quotes go on arriving: the region stays as it is.
     for (let i = 0; i < 3; i++) await moveGoldAsk(sim, 1.001);
-    await page.waitForTimeout(900);
+    await lastQuoteShown(page, sim);
     await control(sim, 'push/rpanel', open);
     await expect(rateRows(page).first()).toBeVisible();
     await expect(announcer).toHaveText('Market open');
     for (let i = 0; i < 3; i++) await moveGoldAsk(sim, 1.001);
-    await page.waitForTimeout(900);
+    await lastQuoteShown(page, sim);
     expect(await announced()).toEqual(['Market closed', 'Market open']);
   });
 });
@@ -163,12 +170,17 @@ test.describe('Live Rates and motion', () => {
     openApp,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
     await openBoard(openApp);
     const text = marqueeText(page);
     const bar = page.getByTestId('marquee');
     const before = await text.boundingBox();
     const first = await slideShown(page);
-    await page.waitForTimeout(1000);
+    // Nothing that could move it: no animation runs on the text.
+    expect(await text.evaluate((el) => el.getAnimations().map((a) => a.playState))).not.toContain(
+      'running',
+    );
+    await nextFrames(page);
     expect(await text.boundingBox()).toEqual(before);
     // Wrapped inside the bar, not running past its end.
     const barBox = (await bar.boundingBox())!;
@@ -176,15 +188,15 @@ test.describe('Live Rates and motion', () => {
     expect(before!.x + before!.width).toBeLessThanOrEqual(barBox.x + barBox.width);
     expect(before!.height).toBeGreaterThan(barBox.height / 2);
 
-    await page.waitForTimeout(MORE_THAN_ONE_SLIDE_MS - 1000);
+    await page.clock.runFor(MORE_THAN_ONE_SLIDE_MS);
     expect(await slideShown(page)).toBe(first);
   });
 
-  /** The state of the announcement's pass, and whether it moved over half a second. */
+  /** The state of the announcement's pass, and whether it moved while two frames were drawn. */
   async function marqueeHeld(page: Page): Promise<{ playState: string; moved: boolean }> {
     const text = marqueeText(page);
     const x = (await text.boundingBox())!.x;
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     return {
       playState: await text.evaluate((el) => el.getAnimations()[0].playState),
       moved: (await text.boundingBox())!.x !== x,
@@ -239,16 +251,16 @@ test.describe('Live Rates and motion', () => {
     },
   ];
   for (const { name, hold, release } of holds) {
-    test(`the slider stays while ${name}, and goes on when let go`, async ({ openApp }) => {
-      const page = await openBoard(openApp);
+    test(`the slider stays while ${name}, and goes on when let go`, async ({ page, openApp }) => {
+      await page.clock.install();
+      await openBoard(openApp);
       const first = await slideShown(page);
       await hold(page, slider(page));
-      await page.waitForTimeout(MORE_THAN_ONE_SLIDE_MS);
+      await page.clock.runFor(MORE_THAN_ONE_SLIDE_MS);
       expect(await slideShown(page)).toBe(first);
       await release(page);
-      await expect
-        .poll(() => slideShown(page), { timeout: MORE_THAN_ONE_SLIDE_MS + 1000 })
-        .not.toBe(first);
+      await page.clock.runFor(MORE_THAN_ONE_SLIDE_MS);
+      await expect.poll(() => slideShown(page)).not.toBe(first);
     });
   }
 });

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { control, expect, requestLog, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
 
@@ -32,10 +32,20 @@ function tryAgain(page: Page, screen: string) {
   return page.locator(screen).getByRole('button', { name: 'Try again' });
 }
 
-async function expectNothingRan(page: Page): Promise<void> {
+async function expectNothingRan(page: Page, content: Locator): Promise<void> {
+  // Each image has loaded or failed: an error handler left on one would have run by then.
+  await expect
+    .poll(() =>
+      content
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   // The link lost its javascript: address, so following it must do nothing.
   await page.locator('#js-link').click();
-  await page.waitForTimeout(300);
+  // A navigation the test makes after the click: one the link made would have run before it.
+  await page.locator('ion-tab-button[tab=enquiry]').click();
+  await expect(page.locator('app-enquiry')).toBeVisible();
   expect(
     await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss),
   ).toBeUndefined();
@@ -98,7 +108,7 @@ test.describe('About', () => {
     await expect(
       body.locator('script, iframe, object, [onerror], [onload], [ontoggle]'),
     ).toHaveCount(0);
-    await expectNothingRan(page);
+    await expectNothingRan(page, body);
   });
 
   const emptyAnswers = [
@@ -251,7 +261,7 @@ test.describe('Contact', () => {
     await expect(
       text.locator('script, iframe, object, [onerror], [onload], [ontoggle]'),
     ).toHaveCount(0);
-    await expectNothingRan(page);
+    await expectNothingRan(page, text);
   });
 
   test('a failed request shows the failure text, no card and no notice', async ({

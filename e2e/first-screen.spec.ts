@@ -1,5 +1,6 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { control, expect, test } from './fixtures';
+import { nextFrames } from './page-waits';
 import { guardPage } from './reliability/page-guard';
 import { COMMODITIES, ratesShown, served } from './reliability/sim-state';
 
@@ -9,8 +10,12 @@ const SETTINGS_CHECK = 'index.php/C_mobile/viewsettingsdata';
 async function recordShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shifts: { value: number; sources: string[] }[] = [];
-    (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
-    new PerformanceObserver((list) => {
+    const w = window as unknown as {
+      __shifts: typeof shifts;
+      __shiftObserver: PerformanceObserver;
+    };
+    w.__shifts = shifts;
+    const observer = (w.__shiftObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & {
         value: number;
         hadRecentInput: boolean;
@@ -22,18 +27,89 @@ async function recordShifts(page: Page): Promise<void> {
         );
         shifts.push({ value: entry.value, sources });
       }
-    }).observe({ type: 'layout-shift', buffered: true });
+    }));
+    observer.observe({ type: 'layout-shift', buffered: true });
   });
 }
 
 async function shiftsSoFar(page: Page): Promise<{ total: number; sources: string[] }> {
-  const shifts = await page.evaluate(
-    () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
-  );
+  const shifts = await page.evaluate(() => {
+    const w = window as unknown as {
+      __shifts: { value: number; sources: string[] }[];
+      __shiftObserver: PerformanceObserver;
+    };
+    // Shifts of the last frames that the observer has not handed over yet.
+    for (const entry of w.__shiftObserver.takeRecords() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!entry.hadRecentInput) w.__shifts.push({ value: entry.value, sources: [] });
+    }
+    return w.__shifts;
+  });
   return {
     total: shifts.reduce((sum, s) => sum + s.value, 0),
     sources: shifts.filter((s) => s.value > 0.001).flatMap((s) => s.sources),
   };
+}
+
+/**
+ * Waits until what can still move the visible part of the page is in: its fonts, the images in
+ * view and the carousels in view set up; then two frames are drawn.
+ */
+async function everythingInViewDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        // In view as the browser's own observer sees it, clipping by the scrolled content included.
+        const inView = (el: Element) =>
+          new Promise<boolean>((resolve) => {
+            const observer = new IntersectionObserver(([entry]) => {
+              observer.disconnect();
+              resolve(entry.isIntersecting);
+            });
+            observer.observe(el);
+          });
+        const pending: Element[] = [];
+        for (const img of document.images) if (!img.complete) pending.push(img);
+        for (const el of document.querySelectorAll('app-image-carousel swiper-container')) {
+          if (!(el as { swiper?: { initialized: boolean } }).swiper?.initialized) pending.push(el);
+        }
+        const shown = await Promise.all(pending.map(inView));
+        return shown.every((isShown) => !isShown);
+      }),
+    )
+    .toBe(true);
+  await nextFrames(page);
+}
+
+/**
+ * Resolves once an intersection observer made now has had its first report on `target`: the
+ * page's observers made before it have had theirs, in the same frame or earlier.
+ */
+async function intersectionReported(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(el);
+      }),
+  );
+}
+
+/** Counts the page's script requests that have not finished, from now on. */
+function watchScripts(page: Page): () => number {
+  const pending = new Set<unknown>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') pending.add(r);
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+  return () => pending.size;
 }
 
 test.describe('the first screen', () => {
@@ -128,7 +204,8 @@ test.describe('the first screen', () => {
       await expect(page.locator('app-home .outline-row').first()).toBeVisible();
       await ratesShown(page, commoditydetails.length);
       await expect(page.getByTestId('slider-carousel')).toBeVisible();
-      await page.waitForTimeout(1500);
+      await expect(page.getByTestId('spot-row')).toHaveCount(5);
+      await everythingInViewDrawn(page);
       const { total, sources } = await shiftsSoFar(page);
       console.log(`layout shift at ${viewport.width} px: ${total.toFixed(4)}`, sources);
       expect(total, `shifted: ${sources.join(', ')}`).toBeLessThanOrEqual(0.05);
@@ -142,11 +219,14 @@ test.describe('the first screen', () => {
   }) => {
     await page.setViewportSize({ width: 412, height: 823 });
     const { commoditydetails } = await served(sim);
+    const pendingScripts = watchScripts(page);
     await openApp();
     await ratesShown(page, commoditydetails.length);
     const slider = page.getByTestId('slider-carousel');
     await expect(slider.locator('img').first()).toBeAttached();
-    await page.waitForTimeout(1000);
+    // The app's own watch on the carousel has had its first report, and what it loaded is in.
+    await intersectionReported(slider.locator('swiper-container'));
+    await expect.poll(pendingScripts).toBe(0);
     const defined = () => page.evaluate(() => customElements.get('swiper-container') !== undefined);
     expect(await defined()).toBe(false);
 

@@ -75,6 +75,38 @@ async function oneUpdate(page: Page): Promise<void> {
   });
 }
 
+/** The page's own time at the start of a test that installs the clock. */
+const CLOCK_START = new Date('2026-03-02T09:00:00Z').getTime();
+
+/** Records the page's time when Live Rates is about to enter, as `window.__enteredAt`. */
+async function noteEntering(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        const w = window as unknown as { __enteredAt?: number };
+        if ((event.target as Element).tagName === 'APP-HOME') w.__enteredAt ??= Date.now();
+      },
+      true,
+    );
+  });
+}
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/** Moves a paused clock in small steps until Live Rates has entered; answers the time it did. */
+async function enteredAt(page: Page): Promise<number> {
+  let entered: number | undefined;
+  await expect
+    .poll(async () => {
+      entered = await page.evaluate(() => (window as { __enteredAt?: number }).__enteredAt);
+      if (entered === undefined) await page.clock.runFor(20);
+      return entered;
+    })
+    .toBeDefined();
+  return entered!;
+}
+
 test.describe('Live Rates screen', () => {
   test('shows the rates, the spot table and the contact line; changed prices carry markers', async ({
     sim,
@@ -208,26 +240,40 @@ test.describe('Live Rates screen', () => {
 
   test('without a stream the rate snapshot fills the screen 3 s after entering, nothing marked', async ({
     sim,
+    page,
     openApp,
   }) => {
     const { commoditydetails } = await served(sim);
     await control(sim, 'stream/stop');
-    const page = await openApp();
+    await noteEntering(page);
+    // The page's time moves only when the test moves it, from before the app starts.
+    await page.clock.install({ time: CLOCK_START });
+    await page.clock.pauseAt(CLOCK_START);
+    await openApp();
+    const entered = await enteredAt(page);
+
+    await page.clock.runFor(entered + 2900 - (await pageNow(page)));
     await expect(page.getByTestId('spot-table')).toBeVisible();
-    await page.waitForTimeout(2000);
     await expect(rateRows(page)).toHaveCount(0);
     expect((await requestLog(sim)).some((r) => r.path === RATE_SNAPSHOT)).toBe(false);
 
-    await expect(rateRows(page)).toHaveCount(commoditydetails.length, { timeout: 4000 });
+    await page.clock.runFor(200);
+    await expect
+      .poll(async () => (await requestLog(sim)).some((r) => r.path === RATE_SNAPSHOT))
+      .toBe(true);
+    await page.clock.resume();
+    await expect(rateRows(page)).toHaveCount(commoditydetails.length);
     await expect(page.locator('.rate-row .marker-none')).toHaveCount(2 * commoditydetails.length);
     await expect(spotRows(page)).toHaveCount(5);
     await expect(page.locator('.spot-row .ratehigh, .spot-row .ratelow')).toHaveCount(0);
   });
 
   test('the slider advances by itself every 4 s and wraps; the banner stays on its first slide', async ({
+    page,
     openApp,
   }) => {
-    const page = await openApp();
+    await page.clock.install({ time: CLOCK_START });
+    await openApp();
     const slide = (id: string) =>
       page
         .getByTestId(id)
@@ -235,19 +281,24 @@ test.describe('Live Rates screen', () => {
         .evaluate(
           (el) => (el as HTMLElement & { swiper?: { realIndex: number } }).swiper?.realIndex ?? -1,
         );
+    const moving = () =>
+      page
+        .getByTestId('slider-carousel')
+        .locator('swiper-container')
+        .evaluate(
+          (el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating,
+        );
     // A carousel is set up once it comes into view.
     await page.getByTestId('slider-carousel').scrollIntoViewIfNeeded();
     await expect.poll(() => slide('slider-carousel')).toBe(0);
-    // Watch which slide shows for a little over three advances.
-    const seen = [0];
-    const start = Date.now();
-    while (Date.now() - start < 13_000) {
-      await page.waitForTimeout(250);
-      const index = await slide('slider-carousel');
-      if (index !== seen[seen.length - 1]) seen.push(index);
+    await page.clock.pauseAt((await pageNow(page)) + 1);
+    // Any 4 s of the page's time hold exactly one advance; three slides, so the third wraps.
+    for (const next of [1, 2, 0]) {
+      await page.clock.runFor(4000);
+      await expect.poll(() => slide('slider-carousel')).toBe(next);
+      // The slide's move runs on the page's real time; the next advance waits for its end.
+      await expect.poll(moving).toBe(false);
     }
-    // Three slides: after the third advance the slider is back at the first.
-    expect(seen.slice(0, 4)).toEqual([0, 1, 2, 0]);
     expect(await slide('banner-carousel')).toBe(0);
   });
 

@@ -57,6 +57,21 @@ function watchEventSocket(page: Page): () => boolean {
   return () => opened;
 }
 
+/** Counts the event socket's connections that closed or failed, as the page saw them. */
+function watchSocketDrops(page: Page): () => number {
+  let drops = 0;
+  const isEventSocket = (url: string) => url.includes('/socket.io/');
+  page.on('websocket', (ws) => {
+    if (!isEventSocket(ws.url())) return;
+    ws.on('close', () => drops++);
+    ws.on('socketerror', () => drops++);
+  });
+  page.on('requestfailed', (r) => {
+    if (isEventSocket(r.url())) drops++;
+  });
+  return () => drops;
+}
+
 // Opening on the About tab keeps the Live Rates screen (and its quote callback) out of the way.
 const QUIET_TAB = 'tabs/about';
 
@@ -346,16 +361,14 @@ async function tableFilled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Waits until no more callback calls come in (the snapshot of a new session is in). */
-async function quiet(page: Page): Promise<number> {
-  let previous = -1;
-  let count = await quoteCalls(page);
-  while (count !== previous) {
-    previous = count;
-    await page.waitForTimeout(300);
-    count = await quoteCalls(page);
-  }
-  return count;
+/**
+ * Sends one SPOT-SILVER bid (two decimals, as the table keeps it) and waits until the table holds
+ * it: a session delivers in order, so whatever it sent before, a new session's snapshot included,
+ * is in. SPOT-SILVER is none of the items the tests below update.
+ */
+async function quoteFence(page: Page, sim: Simulator, bid: string): Promise<void> {
+  await control(sim, 'quote', { item: 'SPOT-SILVER', fields: { bid } });
+  await expect.poll(() => stockCell(page, 'SPOT-SILVER', 'bid')).toBe(bid);
 }
 
 test.describe('stored records', () => {
@@ -481,19 +494,20 @@ test.describe('streaming quotes', () => {
       await services(page);
       await probeQuotes(page);
       await tableFilled(page);
-      await quiet(page);
+      await quoteFence(page, sim, '30.11');
       const before = await page.evaluate(() => JSON.stringify(window.__services.liverates.stocks));
       await page.evaluate(() => (window.__probe.calls = []));
 
       await control(sim, 'quote', { item: u.item, fields: u.fields });
       await expect.poll(() => quoteCalls(page)).toBe(u.calls);
-      await page.waitForTimeout(200);
-      expect(await quoteCalls(page)).toBe(u.calls);
-
       const after = await page.evaluate(() => ({
         table: JSON.parse(JSON.stringify(window.__services.liverates.stocks)),
         same: window.__probe.last === window.__services.liverates.stocks,
       }));
+      // A later update has come through: a late extra call would have come before it.
+      await quoteFence(page, sim, '30.22');
+      expect(await quoteCalls(page)).toBe(u.calls + 1);
+
       expect(after.same).toBe(true);
       const expectedTable = JSON.parse(before);
       Object.assign(expectedTable[u.item], u.expected);
@@ -571,7 +585,7 @@ test.describe('streaming quotes', () => {
       })
       .toBe(2);
     expect(await streamRequests(sim, 'lightstreamer/create_session.txt')).toHaveLength(2);
-    await quiet(page);
+    await quoteFence(page, sim, '30.11');
     const [firstSession] = [...new Set(controls.map(sessionOf))];
     // The old client withdraws its subscription, or closes its session before the withdrawal
     // is sent (which one depends on the client's own timing); either way nothing is added to it
@@ -584,8 +598,9 @@ test.describe('streaming quotes', () => {
     await page.evaluate(() => (window.__probe.calls = []));
     await control(sim, 'quote', { item: 'SIN', fields: { bid: '1.5' } });
     await expect.poll(() => quoteCalls(page)).toBe(1);
-    await page.waitForTimeout(200);
-    expect(await quoteCalls(page)).toBe(1);
+    // Sent after it, so a second delivery of the SIN update would have come first.
+    await quoteFence(page, sim, '30.22');
+    expect(await quoteCalls(page)).toBe(2);
     expect(
       await page.evaluate(
         () =>
@@ -604,7 +619,10 @@ test.describe('streaming quotes', () => {
     await services(page);
     await tableFilled(page);
     await control(sim, 'stream/stop');
-    await page.waitForTimeout(1500);
+    // The client has seen its server go.
+    await expect
+      .poll(() => page.evaluate(() => window.__services.liverates.streamConnection().status))
+      .not.toMatch(/^CONNECTED/);
     await control(sim, 'stream/start');
     const back = Date.now();
     await control(sim, 'quote', { item: 'SIN', fields: { bid: '2.5' } });
@@ -701,15 +719,19 @@ test.describe('event streams', () => {
 
   test('eventSocketReconnected fires once the event server is back after a drop', async ({
     sim,
+    page,
     openApp,
   }) => {
-    const page = await openApp({}, QUIET_TAB);
+    const drops = watchSocketDrops(page);
+    await openApp({}, QUIET_TAB);
     await services(page);
     await listen(page, 'reconnected', 'eventSocketReconnected');
     await connected(page, sim);
     expect(await values(page, 'reconnected')).toEqual([]);
+    const dropsBefore = drops();
     await control(sim, 'events/stop');
-    await page.waitForTimeout(500);
+    // The page has lost its connection, or had an attempt refused.
+    await expect.poll(drops).toBeGreaterThan(dropsBefore);
     await control(sim, 'events/start');
     await expect.poll(() => values(page, 'reconnected'), { timeout: 15_000 }).toEqual(['<absent>']);
     // The listeners survive the drop.

@@ -30,6 +30,24 @@ function pressBack(page: Page): Promise<boolean> {
   });
 }
 
+/** Streaming sessions opened with the answer's user name. */
+async function freshSessions(sim: Simulator): Promise<number> {
+  return (await requestLog(sim)).filter(
+    (r) => r.server === 'stream' && r.username === 'freshuser' && r.path.includes('create_session'),
+  ).length;
+}
+
+/** Holds the answers to `path` back until the returned release is called. */
+async function holdAnswer(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${path}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 async function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
@@ -124,7 +142,9 @@ test.describe('start-up in a desktop browser', () => {
     await page.locator('ion-tab-button[tab=home]').click();
     await page.locator('ion-tab-button[tab=about]').click();
     await expect(page.locator('ion-tab-button[tab=about]')).toHaveClass(/tab-selected/);
-    await page.waitForTimeout(500);
+    // A tab opened after the return to About: a second About request would have gone out before its own.
+    await page.locator('ion-tab-button[tab=contact]').click();
+    await loggedRequests(sim, 'api/contactusdetails.php');
     expect((await requestLog(sim)).filter((r) => r.path === 'api/aboutusdetails.php')).toHaveLength(
       1,
     );
@@ -150,7 +170,7 @@ test.describe('start-up in a desktop browser', () => {
     expect(
       await page.evaluate(() => (window as { __appExited?: boolean }).__appExited),
     ).toBeFalsy();
-    await page.waitForTimeout(600);
+    // Any press while the notice shows exits.
     await pressBack(page);
     await expect
       .poll(() => page.evaluate(() => (window as { __appExited?: boolean }).__appExited))
@@ -226,19 +246,30 @@ test.describe('start-up on a phone @android @ios', () => {
     const { resubscribes, ...answer } = row;
     test(`${JSON.stringify(answer)} ${resubscribes ? 'subscribes again' : 'changes nothing'} @android @ios`, async ({
       sim,
+      page,
       openApp,
     }) => {
       await control(sim, 'state', {
         resultdata: { ...baseResult, ...answer, username: 'freshuser' },
       });
-      const page = await openApp();
-      await loggedRequests(sim, SETTINGS_CHECK);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
       if (resubscribes) {
+        await openApp();
+        await loggedRequests(sim, SETTINGS_CHECK);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect.poll(() => freshStreamRequests(sim)).toBeGreaterThan(0);
       } else {
-        await page.waitForTimeout(1000);
-        expect(await freshStreamRequests(sim)).toBe(0);
+        // The answer waits until the check's panel shows: the panel's going then marks the end
+        // of all the check does with it, a subscription included.
+        const release = await holdAnswer(page, SETTINGS_CHECK);
+        await openApp();
+        const panel = page.locator('ion-loading', { hasText: 'Please wait...' });
+        await expect(panel).toBeVisible();
+        release();
+        await expect(panel).toHaveCount(0);
+        // A subscription of the test's own follows any the check made, with the user name stored.
+        await page.evaluate(() => window.__services.liverates.subscribeStocks());
+        await expect.poll(() => freshSessions(sim)).toBeGreaterThan(0);
+        expect(await freshSessions(sim)).toBe(1);
       }
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page).toHaveURL(/\/tabs\/home$/);

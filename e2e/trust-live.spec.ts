@@ -1,5 +1,6 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { control, expect, test } from './fixtures';
+import { nextFrames } from './page-waits';
 import { guardPage } from './reliability/page-guard';
 import { moveGoldAsk, priceTexts, ratesShown, served, SNAPSHOT } from './reliability/sim-state';
 
@@ -10,6 +11,34 @@ const LIVE = /Live · updated \d\d:\d\d:\d\d/;
 const NOT_LIVE = /Not live · rates as of \d\d:\d\d:\d\d · reconnecting…/;
 // A board kept from an earlier visit names its day and minute.
 const KEPT = /Not live · rates as of \d{1,2} [A-Z][a-z]{2} \d\d:\d\d · reconnecting…/;
+
+/** Counts the streaming client's connection attempts (sockets and requests) from here on. */
+function watchStreamAttempts(page: Page, streamUrl: string): () => number {
+  const origin = new URL(streamUrl);
+  let attempts = 0;
+  const toStream = (url: string) => new URL(url).host === origin.host;
+  page.on('websocket', (ws) => {
+    if (toStream(ws.url())) attempts++;
+  });
+  page.on('request', (r) => {
+    if (toStream(r.url())) attempts++;
+  });
+  return () => attempts;
+}
+
+/** Keeps every text `region` takes from now on; the returned call answers them. */
+async function recordTexts(region: Locator): Promise<() => Promise<string[]>> {
+  await region.evaluate((el) => {
+    const texts: string[] = [];
+    (el as unknown as { __texts: string[] }).__texts = texts;
+    new MutationObserver(() => texts.push(el.textContent!.trim())).observe(el, {
+      subtree: true,
+      characterData: true,
+      childList: true,
+    });
+  });
+  return () => region.evaluate((el) => (el as unknown as { __texts: string[] }).__texts);
+}
 
 /** Arrows or change colours anywhere on the board. */
 const movementMarks = (page: Page) =>
@@ -33,6 +62,7 @@ test.describe('the board says when it is not live', () => {
     await expect(page.locator('app-price-cell.marker-up').first()).toBeVisible();
     const moved = await priceTexts(page);
 
+    const attempts = watchStreamAttempts(page, sim.streamUrl);
     await control(sim, 'stream/stop');
     const stopped = Date.now();
     await expect(statusLine(page)).toHaveText(NOT_LIVE, { timeout: 6000 });
@@ -46,13 +76,16 @@ test.describe('the board says when it is not live', () => {
     expect(await priceTexts(page)).toEqual(moved);
     expect(moved).not.toEqual(before);
 
-    // The client cycles through its retry statuses meanwhile: the board must stay not live.
-    const seen = new Set<string>();
-    while (Date.now() - stopped < 10_000) {
-      seen.add((await announcer(page).innerText()).trim());
-      await page.waitForTimeout(250);
-    }
-    expect([...seen]).toEqual(['Not live']);
+    // The client cycles through its retry statuses meanwhile: the board must stay not live. Five
+    // attempts take the client's pace about 10 s.
+    const said = await recordTexts(announcer(page));
+    const tried = attempts();
+    await expect.poll(attempts, { timeout: 20_000 }).toBeGreaterThanOrEqual(tried + 5);
+    console.log(
+      `${attempts() - tried} attempts ${Date.now() - stopped} ms after the stream went away`,
+    );
+    expect((await said()).filter((text) => text !== 'Not live')).toEqual([]);
+    await expect(announcer(page)).toHaveText('Not live');
     await control(sim, 'stream/start');
     const back = Date.now();
     await expect(statusLine(page)).toHaveText(LIVE, { timeout: 10_000 });
@@ -103,8 +136,11 @@ test.describe('the board says when it is not live', () => {
     await page.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.TZORVLastBoard', '{"build":"0.0.1#1","rows":"x"}'),
     );
+    const snapshotFailed = page.waitForResponse((r) => r.url().endsWith(SNAPSHOT));
     await openApp();
-    await page.waitForTimeout(4000);
+    // The snapshot, the last thing that could fill the board, has failed and been taken in.
+    await snapshotFailed;
+    await nextFrames(page);
     await expect(page.getByTestId('rate-row')).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(/Not live · waiting for rates…/);
   });
