@@ -22,6 +22,8 @@ export interface RequestCounts {
   sent(path: string): number;
   /** Requests to `path` that have ended in the page: answered in full, failed or given up. */
   ended(path: string): number;
+  /** At least one request to `path` was sent, and every one sent has ended. */
+  allEnded(path: string): boolean;
 }
 
 /** Counts the page's requests by the path they end with (query left out). */
@@ -35,6 +37,8 @@ export function countRequests(page: Page): RequestCounts {
   return {
     sent: (path) => count(urls.sent, path),
     ended: (path) => count(urls.ended, path),
+    allEnded: (path) =>
+      count(urls.sent, path) > 0 && count(urls.ended, path) === count(urls.sent, path),
   };
 }
 
@@ -49,4 +53,39 @@ export async function nextQuoteArrives(page: Page, sim: Simulator, factor = 1.00
   const ask = await spotGoldAsk(page);
   await moveGoldAsk(sim, factor);
   await expect.poll(() => spotGoldAsk(page)).not.toBe(ask);
+}
+
+declare global {
+  interface Window {
+    /** The screen's asks for the rate snapshot: made, and ended (answered or failed). */
+    __snapshotAsks?: { made: number; ended: number };
+  }
+}
+
+/**
+ * Follows the screen's asks for the rate snapshot, with or without a request (there is none
+ * without a rate address). Call it once the app has opened, before its fallback check fires.
+ */
+export async function followSnapshotAsks(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__services !== undefined);
+  await page.evaluate(() => {
+    const liverates = window.__services.liverates;
+    const ask = liverates.getCurrentRates.bind(liverates);
+    const asks = { made: 0, ended: 0 };
+    window.__snapshotAsks = asks;
+    liverates.getCurrentRates = () => {
+      asks.made++;
+      const asked = ask();
+      const end = () => void asks.ended++;
+      asked.then(end, end);
+      return asked;
+    };
+  });
+}
+
+/** Waits until the screen has asked for the snapshot and that ask has ended. */
+export async function snapshotAskEnded(page: Page, timeout?: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__snapshotAsks?.ended ?? 0), { timeout })
+    .toBeGreaterThan(0);
 }
