@@ -83,9 +83,7 @@ export async function followSnapshotAsks(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the screen has asked for the snapshot and that ask has ended. */
-export async function snapshotAskEnded(page: Page, timeout?: number): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__snapshotAsks?.ended ?? 0), { timeout })
-    .toBeGreaterThan(0);
+/** The screen's asks for the rate snapshot since `followSnapshotAsks`. */
+export function snapshotAsks(page: Page): Promise<{ made: number; ended: number }> {
+  return page.evaluate(() => window.__snapshotAsks ?? { made: 0, ended: 0 });
 }

@@ -8,7 +8,7 @@ import {
   enterTab,
   followSnapshotAsks,
   nextQuoteArrives,
-  snapshotAskEnded,
+  snapshotAsks,
 } from './page-waits';
 import {
   ABOUT,
@@ -285,7 +285,9 @@ test.describe("the screens' own fetches go wrong", () => {
       await followSnapshotAsks(page);
       // The fallback check asks for the snapshot 3 s after entering, since no rows came; without
       // a web server there is no rate address to ask.
-      await snapshotAskEnded(page, 6000);
+      await expect
+        .poll(async () => (await snapshotAsks(page)).ended, { timeout: 6000 })
+        .toBeGreaterThan(0);
       if (!f.refused) expect(await asked(sim, SNAPSHOT)).toBe(1);
       // Every fetch of the screen has failed or been given up by the time its state is judged.
       for (const path of [COMMODITIES, MARQUEE, BANNERS]) {
