@@ -253,7 +253,9 @@ test.describe('bad Rate panels', () => {
     await expect.poll(() => priceTexts(page)).not.toEqual(shown);
     const repriced = await priceTexts(page);
     // Without a Rate panel the rows kept their last values until the panel arrived.
-    expect((await gridsDrawn(page)).slice(drawnBefore)).toEqual([repriced]);
+    const drawn = (await gridsDrawn(page)).slice(drawnBefore);
+    const kept = drawn.findIndex((grid) => grid.join() !== shown.join());
+    expect(drawn.slice(kept)).toEqual([repriced]);
     await guard.expectClean();
   });
 });

@@ -36,10 +36,12 @@ export async function recordScreens(page: Page): Promise<void> {
         const found = document.body?.innerText.match(brokenRe);
         if (found) screens.broken.push(found[0]);
       };
+      // Attributes too: a class can show or hide text as surely as a new node.
       new MutationObserver(look).observe(document, {
         subtree: true,
         childList: true,
         characterData: true,
+        attributes: true,
       });
     },
     [PRICE.source, BROKEN_VALUE.source] as const,
