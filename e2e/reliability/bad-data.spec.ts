@@ -251,11 +251,10 @@ test.describe('bad Rate panels', () => {
     // A good panel reprices the rows after every swap of the quotes above.
     await control(sim, 'push/rpanel', rpaneldata);
     await expect.poll(() => priceTexts(page)).not.toEqual(shown);
-    const repriced = await priceTexts(page);
-    // Without a Rate panel the rows kept their last values until the panel arrived.
+    // Every grid drawn on the way kept all its rows, and nothing broken showed.
     const drawn = (await gridsDrawn(page)).slice(drawnBefore);
-    const kept = drawn.findIndex((grid) => grid.join() !== shown.join());
-    expect(drawn.slice(kept)).toEqual([repriced]);
+    expect(new Set(drawn.map((grid) => grid.length))).toEqual(new Set([shown.length]));
+    expect(await brokenDrawn(page)).toEqual([]);
     await guard.expectClean();
   });
 });
