@@ -2,6 +2,8 @@ import { Page } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
 import { control, expect, requestLog, test } from '../fixtures';
 import { BROKEN_VALUE, guardPage, pageText } from './page-guard';
+import { enterTab } from './page-waits';
+import { brokenDrawn, gridsDrawn, PRICE, recordScreens } from './screen-record';
 import {
   COMMODITIES,
   MARQUEE,
@@ -29,9 +31,6 @@ const badValues: Record<string, unknown> = {
   null: null,
 };
 
-/** A price cell shows a whole number with digit grouping, or "-". */
-const PRICE = /^(-|-?\d{1,3}(,\d\d)*(,\d{3})?|-?\d+)$/;
-
 async function expectSoundScreen(page: Page): Promise<void> {
   expect(await pageText(page)).not.toMatch(BROKEN_VALUE);
   for (const text of await priceTexts(page)) expect(text).toMatch(PRICE);
@@ -39,6 +38,14 @@ async function expectSoundScreen(page: Page): Promise<void> {
 
 async function asked(sim: Simulator, path: string): Promise<number> {
   return (await requestLog(sim)).filter((r) => r.path === path).length;
+}
+
+/**
+ * The number of price cells of each grid drawn since `mark`. Call it once the rows of a later
+ * good list or panel show: rows are swapped in in order, so every earlier grid has been drawn.
+ */
+async function gridSizesSince(page: Page, mark: number): Promise<number[]> {
+  return (await gridsDrawn(page)).slice(mark).map((grid) => grid.length);
 }
 
 /** A later good quote still moves the rates of the good rows. */
@@ -99,24 +106,30 @@ test.describe('bad Commodity records', () => {
     openApp,
   }) => {
     const guard = await guardPage(page);
+    await recordScreens(page);
     const { commoditydetails } = await served(sim);
     await openApp();
-    await ratesShown(page, commoditydetails.length);
+    const full = (await ratesShown(page, commoditydetails.length)).length;
+    const mark = (await gridsDrawn(page)).length;
     for (const [name, value] of Object.entries(notLists)) {
       const refreshes = await asked(sim, COMMODITIES);
       // Pushed and served from now on, so the refresh on entering the tab reads it too.
       await control(sim, 'push/commodities', value);
-      await page.locator('ion-tab-button[tab=about]').click();
-      await page.locator('ion-tab-button[tab=home]').click();
+      const answered = page.waitForResponse((r) => r.url().endsWith(COMMODITIES));
+      await enterTab(page, 'about');
+      await enterTab(page, 'home');
       await expect.poll(() => asked(sim, COMMODITIES), { message: name }).toBe(refreshes + 1);
+      await (await answered).finished();
       await moveGoldAsk(sim, 1.001);
-      await page.waitForTimeout(500);
       await expect(rateRows(page), name).toHaveCount(commoditydetails.length);
       await expectSoundScreen(page);
     }
     await control(sim, 'push/commodities', commoditydetails.slice(0, 3));
     await moveGoldAsk(sim, 1.001);
     await expect(rateRows(page)).toHaveCount(3);
+    // Every grid drawn before the good list had all the rows.
+    const sizes = new Set(await gridSizesSince(page, mark));
+    expect([...sizes].filter((n) => n !== full)).toEqual([(await priceTexts(page)).length]);
     await expectStillUpdating(page, sim);
     await guard.expectClean();
   });
@@ -134,23 +147,33 @@ test.describe('bad Commodity records', () => {
     openApp,
   }) => {
     const guard = await guardPage(page);
-    const { commoditydetails } = await served(sim);
+    await recordScreens(page);
+    const { commoditydetails, rpaneldata } = await served(sim);
     await openApp();
-    await ratesShown(page, commoditydetails.length);
+    const full = (await ratesShown(page, commoditydetails.length)).length;
+    const mark = (await gridsDrawn(page)).length;
     for (const body of unreadable) {
       await page.unroute(`**/${COMMODITIES}`);
       await page.route(`**/${COMMODITIES}`, (r) =>
         r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body }),
       );
       const answered = page.waitForResponse((r) => r.url().endsWith(COMMODITIES));
-      await page.locator('ion-tab-button[tab=about]').click();
-      await page.locator('ion-tab-button[tab=home]').click();
-      await answered;
+      await enterTab(page, 'about');
+      await enterTab(page, 'home');
+      await (await answered).finished();
       await moveGoldAsk(sim, 1.001);
-      await page.waitForTimeout(500);
       await expect(rateRows(page), body).toHaveCount(commoditydetails.length);
       await expectSoundScreen(page);
     }
+    // A good panel, and the good answer of the refresh it brings, reprice the rows last.
+    await page.unroute(`**/${COMMODITIES}`);
+    const last = await priceTexts(page);
+    await control(sim, 'push/rpanel', rpaneldata);
+    await expect.poll(() => priceTexts(page)).not.toEqual(last);
+    expect(new Set(await gridSizesSince(page, mark)), 'price cells of each grid drawn').toEqual(
+      new Set([full]),
+    );
+    await expectSoundScreen(page);
     await guard.expectClean();
   });
 });
@@ -176,6 +199,7 @@ test.describe('bad Rate panels', () => {
       openApp,
     }) => {
       const guard = await guardPage(page);
+      await recordScreens(page);
       const { commoditydetails, rpaneldata } = await served(sim);
       await openApp();
       await ratesShown(page, commoditydetails.length);
@@ -185,17 +209,20 @@ test.describe('bad Rate panels', () => {
       ]);
       for (const panel of [{}, ...panels]) {
         const refreshes = await asked(sim, COMMODITIES);
+        const answered = page.waitForResponse((r) => r.url().endsWith(COMMODITIES));
         await control(sim, 'push/rpanel', panel);
         await expect.poll(() => asked(sim, COMMODITIES)).toBe(refreshes + 1);
+        await (await answered).finished();
         await moveGoldAsk(sim, 1.001);
-        await page.waitForTimeout(500);
         await expectSoundScreen(page);
       }
       await control(sim, 'push/rpanel', rpaneldata);
       await moveGoldAsk(sim, 1.001);
       await expect(page.getByTestId('market-closed')).toHaveCount(0);
       await ratesShown(page, commoditydetails.length);
+      // Its rows come after every row swap of the bad panels and their quotes.
       await expectStillUpdating(page, sim);
+      expect(await brokenDrawn(page), 'texts drawn under the bad panels').toEqual([]);
       await guard.expectClean();
     });
   }
@@ -206,9 +233,11 @@ test.describe('bad Rate panels', () => {
     openApp,
   }) => {
     const guard = await guardPage(page);
-    const { commoditydetails } = await served(sim);
+    await recordScreens(page);
+    const { commoditydetails, rpaneldata } = await served(sim);
     await openApp();
     const shown = await ratesShown(page, commoditydetails.length);
+    const drawnBefore = (await gridsDrawn(page)).length;
     for (const panel of ['open', 42, [], null, true]) {
       // The quote move must come after the refresh's answer is in: a quote arriving before it
       // is rightly priced with the panel still held.
@@ -216,11 +245,16 @@ test.describe('bad Rate panels', () => {
       await control(sim, 'push/rpanel', panel);
       await (await answered).finished();
       await moveGoldAsk(sim, 1.001);
-      await page.waitForTimeout(500);
-      // Without a Rate panel the rows keep their last values until a panel arrives.
       expect(await priceTexts(page)).toEqual(shown);
       await expectSoundScreen(page);
     }
+    // A good panel reprices the rows after every swap of the quotes above.
+    await control(sim, 'push/rpanel', rpaneldata);
+    await expect.poll(() => priceTexts(page)).not.toEqual(shown);
+    // Every grid drawn on the way kept all its rows, and nothing broken showed.
+    const drawn = (await gridsDrawn(page)).slice(drawnBefore);
+    expect(new Set(drawn.map((grid) => grid.length))).toEqual(new Set([shown.length]));
+    expect(await brokenDrawn(page)).toEqual([]);
     await guard.expectClean();
   });
 });
@@ -246,6 +280,7 @@ test.describe('bad rate snapshots', () => {
       openApp,
     }) => {
       const guard = await guardPage(page);
+      await recordScreens(page);
       const { commoditydetails } = await served(sim);
       await control(sim, 'stream/stop');
       await page.route(`**/${SNAPSHOT}`, (r) =>
@@ -253,15 +288,15 @@ test.describe('bad rate snapshots', () => {
       );
       const snapshotAnswered = page.waitForResponse((r) => r.url().endsWith(SNAPSHOT));
       await openApp();
-      await snapshotAnswered;
-      await page.waitForTimeout(300);
+      await (await snapshotAnswered).finished();
       await expect(page.getByTestId('spot-table')).toBeVisible();
-      expect(await pageText(page)).not.toMatch(BROKEN_VALUE);
       await expectSoundScreen(page);
 
       await control(sim, 'stream/start');
       await ratesShown(page, commoditydetails.length);
       await expectStillUpdating(page, sim);
+      // Whenever the snapshot was drawn, before the stream's rows, nothing broken showed.
+      expect(await brokenDrawn(page)).toEqual([]);
       await guard.expectClean();
     });
   }

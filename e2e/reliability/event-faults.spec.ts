@@ -1,5 +1,7 @@
+import { setTimeout as outageOf } from 'node:timers/promises';
 import { control, expect, test } from '../fixtures';
 import { guardPage } from './page-guard';
+import { nextQuoteArrives } from './page-waits';
 import { ratesShown, served } from './sim-state';
 
 // Quotes keep moving, as in a trading day: a changed Rate panel shows at the next update.
@@ -27,7 +29,9 @@ test.describe('event server outages', () => {
           market_closed: '<p>Closed for the <b>audit</b></p>',
         },
       });
-      await page.waitForTimeout(seconds * 1000);
+      // How long the server stays away; what shows is judged after a quote that follows it.
+      await outageOf(seconds * 1000);
+      await nextQuoteArrives(page, sim);
       await expect(page.getByTestId('rate-grid')).toBeVisible();
 
       await control(sim, 'events/start');

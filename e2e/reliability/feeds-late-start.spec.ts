@@ -1,13 +1,15 @@
-import { control, expect, test } from '../fixtures';
+import { control, expect, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import { ratesShown, served } from './sim-state';
 
 const START_SETTINGS = 'api/getsettings.php';
 
 test.describe('the start settings answer fails or comes too late', () => {
+  // How many start requests have gone wrong when the server mends: the start's own and the first
+  // retry, 5 s later, each refused; or the start's own, still held when the next is not yet due.
   const faults = [
-    { case: 'an error status', fault: { kind: 'status', status: 500 } },
-    { case: 'no answer within the start bound', fault: { kind: 'hang' } },
+    { case: 'an error status', fault: { kind: 'status', status: 500 }, failed: 2 },
+    { case: 'no answer within the start bound', fault: { kind: 'hang' }, failed: 1 },
   ];
   for (const f of faults) {
     test(`${f.case}: pushes reach the screen soon after the web server answers again`, async ({
@@ -21,8 +23,11 @@ test.describe('the start settings answer fails or comes too late', () => {
       await control(sim, 'fault', { path: START_SETTINGS, ...f.fault });
       await openApp();
       await ratesShown(page, commoditydetails.length);
-      // A few of the background requests fail too before the server mends.
-      await page.waitForTimeout(8_000);
+      await expect
+        .poll(async () => (await requestLog(sim)).filter((r) => r.path === START_SETTINGS).length, {
+          timeout: 15_000,
+        })
+        .toBe(f.failed);
 
       await control(sim, 'fault/clear');
       const back = Date.now();

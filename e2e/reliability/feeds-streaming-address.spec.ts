@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { control, expect, test } from '../fixtures';
 import { guardPage } from './page-guard';
+import { countRequests } from './page-waits';
 import { served } from './sim-state';
 
 // Quotes move on their own, as in a trading day.
@@ -23,16 +24,27 @@ async function sessionsCreated(sim: { controlUrl: string }): Promise<number> {
   return log.filter((r) => r.server === 'stream' && r.path.includes('create_session')).length;
 }
 
-/** The settings check has been answered and the subscription made again after it. */
-async function checkApplied(page: Page, sim: { controlUrl: string }): Promise<void> {
+const SETTINGS_CHECK = 'index.php/C_mobile/viewsettingsdata';
+
+/**
+ * The settings check has been answered in the page, and the streaming sessions it leads to (one
+ * more when it makes the subscription again) have been asked for.
+ */
+async function checkApplied(
+  page: Page,
+  sim: { controlUrl: string },
+  requests: ReturnType<typeof countRequests>,
+  sessions: number,
+): Promise<void> {
   await expect
     .poll(async () => {
       const res = await fetch(new URL('requests', sim.controlUrl));
       const log = (await res.json()) as { path: string }[];
-      return log.filter((r) => r.path === 'index.php/C_mobile/viewsettingsdata').length;
+      return log.filter((r) => r.path === SETTINGS_CHECK).length;
     })
     .toBe(1);
-  await page.waitForTimeout(1_500);
+  await expect.poll(() => requests.allEnded(SETTINGS_CHECK)).toBe(true);
+  await expect.poll(() => sessionsCreated(sim)).toBe(sessions);
 }
 
 test.describe('a streaming address that is not http(s) @android', () => {
@@ -45,8 +57,10 @@ test.describe('a streaming address that is not http(s) @android', () => {
       const guard = await guardPage(page);
       const { resultdata } = await served(sim);
       await control(sim, 'state', { resultdata: { ...resultdata, url } });
+      const requests = countRequests(page);
       await openApp();
-      await checkApplied(page, sim);
+      // The check keeps the stored record and subscribes again with it: a second session.
+      await checkApplied(page, sim, requests, 2);
       await quotesMoveAfter(page, Date.now());
       await expect(page.getByTestId('board-status')).toContainText('Live');
       await guard.expectClean();
@@ -72,8 +86,9 @@ test.describe('a streaming address that is not http(s) @android', () => {
       }, record);
       // The settings check answers with nothing to store, so the planted record stays.
       await control(sim, 'state', { error: 'blocked' });
+      const requests = countRequests(page);
       await openApp();
-      await checkApplied(page, sim);
+      await checkApplied(page, sim, requests, 1);
       await quotesMoveAfter(page, Date.now());
       const sessions = await sessionsCreated(sim);
 
@@ -82,7 +97,7 @@ test.describe('a streaming address that is not http(s) @android', () => {
         await storedRecords.writeStreamingSettings(JSON.parse(r) as Record<string, unknown>);
         await liverates.subscribeStocks();
       }, record);
-      await page.waitForTimeout(1_000);
+      // The call has settled: quotes after it come from whatever stream it left running.
       await quotesMoveAfter(page, Date.now());
       // The same session goes on: the subscription was not made again anywhere else.
       expect(await sessionsCreated(sim)).toBe(sessions);

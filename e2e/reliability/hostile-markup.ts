@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
 /**
  * Fires the events that inline handlers listen for at every element under `selector`: a
@@ -38,7 +38,38 @@ export async function provoke(page: Page, selector: string): Promise<void> {
       }
     }
   }, selector);
-  await page.waitForTimeout(500);
+  await probesReported(page);
+}
+
+/**
+ * Markup of our own, put in after the provoking, that runs by the late ways a surviving vector
+ * would: an image's error, a javascript: link and a frame of another origin. Once all three have
+ * reported, whatever the provoking set off by those ways has had its turn. Needs the page's
+ * Content Security Policy set aside, as the hostile content tests have it.
+ */
+async function probesReported(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as { __probes?: string[] };
+    w.__probes = [];
+    window.addEventListener('message', (e) => {
+      if (e.data === 'probe:frame') w.__probes?.push('frame');
+    });
+    const box = document.createElement('div');
+    box.id = 'late-probes';
+    box.innerHTML = [
+      `<img src="probe:" onerror="window.__probes.push('image')">`,
+      `<a href="javascript:window.__probes.push('link')">probe</a>`,
+      `<iframe src="data:text/html,<script>parent.postMessage('probe:frame','*')</script>"></iframe>`,
+    ].join('');
+    document.body.append(box);
+    box.querySelector('a')?.click();
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...((window as { __probes?: string[] }).__probes ?? [])].sort()),
+    )
+    .toEqual(['frame', 'image', 'link']);
+  await page.evaluate(() => document.getElementById('late-probes')?.remove());
 }
 
 /** Elements and attributes under `selector` that could run script: none may be left. */

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
 import { control, expect, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
+import { followSnapshotAsks, snapshotAsks } from './page-waits';
 import { ABOUT, BANNERS, COMMODITIES, CONTACT, MARQUEE, SNAPSHOT } from './sim-state';
 
 const BACKGROUND = [COMMODITIES, MARQUEE, BANNERS, SNAPSHOT, ABOUT, CONTACT];
@@ -102,11 +103,12 @@ test.describe('a background path that never answers', () => {
     await control(sim, 'stream/stop');
     const most = watchOpenRequests(page, sim);
     await openApp(realWaits);
+    await followSnapshotAsks(page);
     await expect.poll(() => logged(sim, BANNERS)).toBe(1);
     await tab(page, 'about');
     await tab(page, 'contact');
     // The snapshot fallback fires 3 s after entering; with three open, it and the pages wait their turn.
-    await page.waitForTimeout(3500);
+    await expect.poll(async () => (await snapshotAsks(page)).made, { timeout: 6000 }).toBe(1);
 
     const ms = await enquiryTime(page);
     console.log(`enquiry answered ${ms} ms after sending, with all six background paths hanging`);

@@ -4,10 +4,18 @@ import type { Simulator } from '../../sim/simulator';
 import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import {
+  countRequests,
+  enterTab,
+  followSnapshotAsks,
+  nextQuoteArrives,
+  snapshotAsks,
+} from './page-waits';
+import {
   ABOUT,
   BANNERS,
   COMMODITIES,
   MARQUEE,
+  priceTexts,
   rateRows,
   served,
   SETTINGS_CHECK,
@@ -113,13 +121,15 @@ test.describe('the app settings check goes wrong', () => {
           }),
         );
       }
+      const requests = countRequests(page);
       await openWithFault(sim, openApp, a, [SETTINGS_CHECK]);
       if (!a.refused && a.answer === undefined)
         await expect.poll(() => asked(sim, SETTINGS_CHECK)).toBe(1);
+      // Answered, failed or given up at the bounded wait; a quote sent after that comes after
+      // whatever the check did with it.
+      await expect.poll(() => requests.allEnded(SETTINGS_CHECK)).toBe(true);
+      await nextQuoteArrives(page, sim);
 
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      // Past the bounded wait too: the overlay does not come back, and nothing is written late.
-      await page.waitForTimeout(1500);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(await storedText(page, 'TZORVCONTRACT')).toBe(earlierContract);
       expect(await storedText(page, 'TZORVLSData')).toBe(earlierStreaming(sim));
@@ -156,10 +166,12 @@ test.describe('the app settings check goes wrong on an Android phone @android', 
       const { resultdata } = await served(sim);
       await control(sim, 'state', { resultdata: { ...resultdata, ...routing } });
       if (c.error !== undefined) await control(sim, 'state', { error: c.error });
+      const requests = countRequests(page);
       await openWithFault(sim, openApp, c, [SETTINGS_CHECK]);
       await expect.poll(() => asked(sim, SETTINGS_CHECK)).toBe(1);
+      await expect.poll(() => requests.allEnded(SETTINGS_CHECK)).toBe(true);
+      await nextQuoteArrives(page, sim);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.waitForTimeout(1500);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page).toHaveURL(/\/tabs\/home$/);
       expect(await storedText(page, 'TZORVCONTRACT')).toBeNull();
@@ -268,25 +280,37 @@ test.describe("the screens' own fetches go wrong", () => {
     }) => {
       const guard = await guardPage(page);
       const { commoditydetails } = await served(sim);
+      const requests = countRequests(page);
       await openWithFault(sim, openApp, f, screenFetches);
-      // The fallback check asks for the snapshot 3 s after entering, since no rows came.
-      if (!f.refused) await expect.poll(() => asked(sim, SNAPSHOT), { timeout: 6000 }).toBe(1);
-      else await page.waitForTimeout(4000);
+      await followSnapshotAsks(page);
+      // The fallback check asks for the snapshot 3 s after entering, since no rows came; without
+      // a web server there is no rate address to ask.
+      await expect
+        .poll(async () => (await snapshotAsks(page)).ended, { timeout: 6000 })
+        .toBeGreaterThan(0);
+      if (!f.refused) expect(await asked(sim, SNAPSHOT)).toBe(1);
+      // Every fetch of the screen has failed or been given up by the time its state is judged.
+      for (const path of [COMMODITIES, MARQUEE, BANNERS]) {
+        await expect.poll(() => requests.allEnded(path), { message: path }).toBe(true);
+      }
 
       await expect(page.getByTestId('spot-row')).toHaveCount(5);
       await expect(rateRows(page)).toHaveCount(0);
       await expect(page.locator('[data-testid="marquee"] .marquee-text')).toHaveText('');
       await expect(page.locator('app-image-carousel')).toHaveCount(0);
-      await page.locator('ion-tab-button[tab=about]').click();
+      await enterTab(page, 'about');
       await expect(page.locator('app-about ion-content')).toBeVisible();
+      await expect.poll(() => requests.allEnded(ABOUT)).toBe(true);
       await expect(page.locator('app-about ion-card')).toHaveCount(0);
       await expect(page.locator('ion-toast, ion-alert, ion-loading')).toHaveCount(0);
 
       if (!f.refused) {
         // Entering the tab again refreshes the commodities: with the server mended, the rates show.
         await control(sim, 'fault/clear');
-        await page.locator('ion-tab-button[tab=home]').click();
-        await expect.poll(() => asked(sim, COMMODITIES)).toBe(2);
+        const refreshes = await asked(sim, COMMODITIES);
+        await enterTab(page, 'home');
+        // Its own retries of the failed refresh (after 5 s, 10 s, ...) may come too.
+        await expect.poll(() => asked(sim, COMMODITIES)).toBeGreaterThan(refreshes);
         await moveGoldAsk(sim, 1.001);
         await expect(rateRows(page)).toHaveCount(commoditydetails.length);
       }
@@ -302,6 +326,7 @@ test.describe("the screens' own fetches go wrong", () => {
     }) => {
       const guard = await guardPage(page);
       const { commoditydetails } = await served(sim);
+      const requests = countRequests(page);
       await openApp(shortWaits);
       await expect(rateRows(page)).toHaveCount(commoditydetails.length);
       const marquee = page.locator('[data-testid="marquee"] .marquee-text');
@@ -309,16 +334,21 @@ test.describe("the screens' own fetches go wrong", () => {
       const announcement = await marquee.innerText();
 
       for (const path of [COMMODITIES, MARQUEE]) await control(sim, 'fault', { path, ...f.fault });
-      await page.locator('ion-tab-button[tab=about]').click();
-      await page.locator('ion-tab-button[tab=home]').click();
+      await enterTab(page, 'about');
+      await enterTab(page, 'home');
       await expect.poll(() => asked(sim, COMMODITIES)).toBe(2);
       // A dropped event socket refreshes the commodities and the announcement once it is back.
       await control(sim, 'events/stop');
       await control(sim, 'events/start');
       await expect.poll(() => asked(sim, MARQUEE), { timeout: 15_000 }).toBe(2);
+      for (const path of [COMMODITIES, MARQUEE]) {
+        await expect.poll(() => requests.allEnded(path), { message: path }).toBe(true);
+      }
 
+      // The rows of a quote sent after the failures are swapped in after anything they did.
+      const before = await priceTexts(page);
       await moveGoldAsk(sim, 1.002);
-      await page.waitForTimeout(600);
+      await expect.poll(() => priceTexts(page)).not.toEqual(before);
       await expect(rateRows(page)).toHaveCount(commoditydetails.length);
       await expect(marquee).toHaveText(announcement);
       await expect(page.getByTestId('banner-carousel')).toBeVisible();
@@ -336,16 +366,20 @@ test.describe('a web server that takes requests and never answers them', () => {
     openApp,
   }) => {
     const guard = await guardPage(page);
+    const requests = countRequests(page);
     await control(sim, 'fault', { path: COMMODITIES, kind: 'hang' });
     await control(sim, 'state', { replies: { enquiry: { success: 1, message: 'Received.' } } });
     // Background fetches have a bounded wait too, shortened here.
     await openApp({ userRequestTimeoutMs: 5000, backgroundRequestTimeoutMs: 1000 });
     // Every entry of the Live Rates tab asks for the commodities again; none is ever answered.
     for (let i = 0; i < 7; i++) {
-      await page.locator('ion-tab-button[tab=about]').click();
-      await page.locator('ion-tab-button[tab=home]').click();
+      await enterTab(page, 'about');
+      await enterTab(page, 'home');
     }
-    await page.waitForTimeout(1500);
+    // Every one the page sent is held at the server before it mends.
+    await expect
+      .poll(async () => (await asked(sim, COMMODITIES)) - requests.sent(COMMODITIES))
+      .toBe(0);
     await control(sim, 'fault/clear');
 
     await page.locator('ion-tab-button[tab=enquiry]').click();
