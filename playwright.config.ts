@@ -16,7 +16,14 @@ export default defineConfig({
     {
       name: 'desktop',
       use: { ...devices['Desktop Chrome'], launchOptions: { executablePath } },
-      grepInvert: /@android|@ios/,
+      grepInvert: /@android|@ios|@slow/,
+    },
+    {
+      // Tests that must hold a long outage in real time: `npm test` and CI run them with the rest,
+      // `npm run test:e2e:quick` leaves them out.
+      name: 'slow',
+      use: { ...devices['Desktop Chrome'], launchOptions: { executablePath } },
+      grep: /@slow/,
     },
     {
       name: 'android',

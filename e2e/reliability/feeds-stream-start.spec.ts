@@ -5,7 +5,7 @@ import { guardPage } from './page-guard';
 // Real time on purpose: the streaming client keeps its back-off timers in a Web Worker, out of
 // reach of the page's controlled clock, and a back-off shortened for tests would not be the one
 // the app ships. The outage is only held for its length; nothing is judged from the time alone.
-test('the streaming server away when the app opens, back after 70 s: quotes within 10 s of its return', async ({
+test('the streaming server away when the app opens, back after 70 s: quotes within 10 s of its return @slow', async ({
   page,
   sim,
   openApp,
