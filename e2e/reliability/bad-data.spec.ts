@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
 import { control, expect, requestLog, test } from '../fixtures';
 import { BROKEN_VALUE, guardPage, pageText } from './page-guard';
-import { enterTab } from './page-waits';
+import { enterTab, nextQuoteArrives } from './page-waits';
 import { brokenDrawn, gridsDrawn, PRICE, recordScreens } from './screen-record';
 import {
   COMMODITIES,
@@ -30,6 +30,13 @@ const badValues: Record<string, unknown> = {
   false: false,
   null: null,
 };
+
+/** How many row swaps the Live Rates screen has scheduled, as it counts them itself. */
+function scheduledSwaps(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __rowSwaps: { scheduled: number } }).__rowSwaps.scheduled,
+  );
+}
 
 async function expectSoundScreen(page: Page): Promise<void> {
   expect(await pageText(page)).not.toMatch(BROKEN_VALUE);
@@ -244,7 +251,11 @@ test.describe('bad Rate panels', () => {
       const answered = page.waitForResponse((r) => r.url().endsWith(COMMODITIES));
       await control(sim, 'push/rpanel', panel);
       await (await answered).finished();
-      await moveGoldAsk(sim, 1.001);
+      // The screen takes a quote in the same task as the page's table: once the table holds the
+      // move, any row swap it led to has been scheduled.
+      const swapsBefore = await scheduledSwaps(page);
+      await nextQuoteArrives(page, sim);
+      expect(await scheduledSwaps(page), 'row swaps scheduled without a panel').toBe(swapsBefore);
       expect(await priceTexts(page)).toEqual(shown);
       await expectSoundScreen(page);
     }
