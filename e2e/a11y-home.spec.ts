@@ -193,8 +193,18 @@ test.describe('Live Rates and motion', () => {
   });
 
   /** The state of the announcement's pass, and whether it moved while two frames were drawn. */
-  async function marqueeHeld(page: Page): Promise<{ playState: string; moved: boolean }> {
+  /**
+   * Waits until the text's animation is in `playState` (a touch or focus takes effect in the
+   * screen's next render), then says whether the text moved over two drawn frames.
+   */
+  async function marqueeHeld(
+    page: Page,
+    playState: 'running' | 'paused',
+  ): Promise<{ playState: string; moved: boolean }> {
     const text = marqueeText(page);
+    await expect
+      .poll(() => text.evaluate((el) => el.getAnimations()[0]?.playState))
+      .toBe(playState);
     const x = (await text.boundingBox())!.x;
     await nextFrames(page);
     return {
@@ -207,22 +217,22 @@ test.describe('Live Rates and motion', () => {
     openApp,
   }) => {
     const page = await openBoard(openApp);
-    expect(await marqueeHeld(page)).toEqual({ playState: 'running', moved: true });
+    expect(await marqueeHeld(page, 'running')).toEqual({ playState: 'running', moved: true });
     const bar = page.getByTestId('marquee');
     for (let i = 0; i < 10 && !(await bar.evaluate((el) => el === document.activeElement)); i++) {
       await page.keyboard.press('Tab');
     }
     await expect(bar).toBeFocused();
     await expect(bar).toHaveAccessibleName('Announcement');
-    expect(await marqueeHeld(page)).toEqual({ playState: 'paused', moved: false });
+    expect(await marqueeHeld(page, 'paused')).toEqual({ playState: 'paused', moved: false });
     await bar.blur();
-    expect(await marqueeHeld(page)).toEqual({ playState: 'running', moved: true });
+    expect(await marqueeHeld(page, 'running')).toEqual({ playState: 'running', moved: true });
   });
 
   test('the announcement stands while a finger rests on it @android', async ({ openApp }) => {
     const page = await openBoard(openApp);
     const lift = await touchDown(page, page.getByTestId('marquee'));
-    expect(await marqueeHeld(page)).toEqual({ playState: 'paused', moved: false });
+    expect(await marqueeHeld(page, 'paused')).toEqual({ playState: 'paused', moved: false });
     await lift();
   });
 
