@@ -110,7 +110,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     live: () => this.live(),
     reconnect: () => this.liverates.reconnectAtOnce(),
     refreshCommodities: () => this.refreshes.refreshCommodities(),
-    snapshot: () => this.refreshes.snapshot(),
+    snapshot: () => this.setcurrentrateback(),
     notify: (message) => void showNotice(this.overlays, message),
   });
 
@@ -202,6 +202,16 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.clock.stop();
     this.keeper.flush();
     for (const remove of this.removals) remove();
+  }
+
+  /** A commodity refresh, as after a Rate panel push. */
+  forceupdate(): void {
+    this.refreshes.forceupdate();
+  }
+
+  /** The snapshot fallback: the board filled once from the rate snapshot. */
+  setcurrentrateback(): void {
+    this.refreshes.setcurrentrateback();
   }
 
   /** A person's refresh, by the Refresh button. */

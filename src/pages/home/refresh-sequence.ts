@@ -49,6 +49,11 @@ export class RefreshSequence {
   /** A pushed Rate panel, newer than any refresh answer still on its way; a refresh follows. */
   panelPushed(payload: unknown): void {
     if (this.deps.board.take({ kind: 'panel-push', payload })) this.refresher.panelPushed();
+    this.forceupdate();
+  }
+
+  /** The commodity refresh that follows every Rate panel push. */
+  forceupdate(): void {
     this.refreshCommodities();
   }
 
@@ -57,12 +62,12 @@ export class RefreshSequence {
     this.timers.after(FALLBACK_CHECK_DELAY_MS, () => {
       if (!fallbackNeeded(this.deps.board.state())) return;
       if (this.deps.board.state().board.source === 'none') this.showKeptBoard();
-      this.snapshot();
+      this.setcurrentrateback();
     });
   }
 
-  /** Asks for the rate snapshot; a failed request changes nothing. */
-  snapshot(): void {
+  /** The snapshot fallback: asks for the rate snapshot; a failed request changes nothing. */
+  setcurrentrateback(): void {
     this.deps.fetchSnapshot().then(
       (rows) => this.deps.board.take({ kind: 'snapshot', rows }),
       () => undefined,
