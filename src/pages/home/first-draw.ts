@@ -33,14 +33,14 @@ import type { KeptBoard } from './kept-board';
  */
 export class FirstDraw {
   private readonly drawn = signal(false);
+  readonly boardDrawn = this.drawn.asReadonly();
   private readonly idle = signal(false);
+  readonly settled = this.idle.asReadonly();
   private readonly carousels = signal(false);
+  readonly carouselsDrawn = this.carousels.asReadonly();
   private readonly outlineSize = signal(FIRST_VISIT_OUTLINE_ROWS);
   /** Rows drawn at once; the first rates come in two tasks (see `FIRST_DRAW_ROWS`). */
   private readonly rowsAtOnce = signal(FIRST_DRAW_ROWS);
-  readonly boardDrawn = this.drawn.asReadonly();
-  readonly settled = this.idle.asReadonly();
-  readonly carouselsDrawn = this.carousels.asReadonly();
   /** The grid's outline rows: as many as the last visit's board had. */
   readonly outlineRows = computed(() => outlineSlots(this.outlineSize()));
   readonly spotOutlineLines = outlineSlots(SPOT_OUTLINE_LINES);
