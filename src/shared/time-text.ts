@@ -10,6 +10,11 @@ function sameDay(a: Date, b: Date): boolean {
   );
 }
 
+/** Whether two device times fall on one calendar day of the device: all a time text needs of "now". */
+export function sameDeviceDay(a: number, b: number): boolean {
+  return sameDay(new Date(a), new Date(b));
+}
+
 /**
  * A time of day on the device, with the date in front when it is not today, and the year when it
  * is not this year.

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -20,6 +21,7 @@ import { readWholeAmount } from '../../providers/price-alerts/alert-amount';
 import { commodityGone, type PriceAlert } from '../../providers/price-alerts/alert-rules';
 import { conditionText } from '../../providers/price-alerts/alert-texts';
 import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
+import { deviceDay } from '../../shared/device-day';
 import { timeText } from '../../shared/time-text';
 import { AlertAmountFieldComponent } from '../home/price-alerts/alert-amount-field.component';
 
@@ -35,6 +37,9 @@ interface Editing {
   readonly text: string;
   readonly tried: boolean;
 }
+
+/** How often the list looks at the device's day: a firing of yesterday gains its date within a second. */
+const DAY_CHECK_MS = 1000;
 
 /** What an alert is doing now, as its line in the list says it. */
 function stateText(alert: PriceAlert, names: readonly string[] | undefined, now: number): string {
@@ -182,9 +187,10 @@ export class AlertsPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
+  private readonly today = deviceDay();
   protected readonly views = computed<AlertView[]>(() => {
     const names = this.store.listNames();
-    const now = Date.now();
+    const now = this.today();
     return this.store.alerts().map((alert) => ({
       alert,
       condition: conditionText(alert),
@@ -196,6 +202,11 @@ export class AlertsPage {
     const editing = this.editing();
     return editing !== undefined && editing.tried && readWholeAmount(editing.text) === undefined;
   });
+
+  constructor() {
+    const dayCheck = setInterval(() => this.today.set(Date.now()), DAY_CHECK_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(dayCheck));
+  }
 
   protected switchAlert(alert: PriceAlert, on: boolean): void {
     this.store.setEnabled(alert.id, on);

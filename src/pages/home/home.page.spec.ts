@@ -117,7 +117,8 @@ describe('HomePage', () => {
     );
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Midday on an ordinary day: the status line's times are of today, whenever the suite runs.
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 12, 0, 0) });
     liverates = new FakeLiverates();
     device = new FakeDeviceEvents();
     storage = new MemoryStorage();

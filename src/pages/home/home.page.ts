@@ -140,6 +140,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   /** The calculator sheet: for which row, open or not; read only while it is open. */
   protected readonly sheet = new RowSheet(this.view.rows, this.view.commodities, this.host);
   protected readonly sheetAsOf = this.clock.sheetAsOf;
+  protected readonly today = this.clock.today;
   protected readonly sheetBreakpoints = [0, 0.75, 1];
 
   constructor() {

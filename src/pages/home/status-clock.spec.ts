@@ -22,7 +22,7 @@ describe('StatusClock', () => {
   let clock: StatusClock;
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: Date.UTC(2026, 11, 25, 9, 0, 0) });
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 12, 0, 0) });
     state.set(streamedBoard);
     connection.set({ status: 'CONNECTED:WS-STREAMING', since: performance.now() });
     lastQuoteAt.set(Date.now());
@@ -45,7 +45,7 @@ describe('StatusClock', () => {
     await vi.advanceTimersByTimeAsync(2 * STATUS_TICK_MS);
     expect(clock.live()).toBe(true);
     await vi.advanceTimersByTimeAsync(STATUS_TICK_MS);
-    expect(clock.status().text).toMatch(/^Not live · rates as of \d\d:\d\d:\d\d · reconnecting…$/);
+    expect(clock.status().text).toBe('Not live · rates as of 12:00:00 · reconnecting…');
   });
 
   test('a tick that finds the same line keeps the same value', async () => {
@@ -68,6 +68,15 @@ describe('StatusClock', () => {
     expect(clock.sheetAsOf()).toBe(first);
     await vi.advanceTimersByTimeAsync(STATUS_TICK_MS);
     expect(clock.sheetAsOf()).toBe(lastQuoteAt());
+  });
+
+  test('the day it gives the time texts moves at the first tick after midnight, not before', async () => {
+    vi.setSystemTime(new Date(2026, 11, 25, 23, 59, 58, 500));
+    const noon = clock.today();
+    await vi.advanceTimersByTimeAsync(STATUS_TICK_MS);
+    expect(clock.today()).toBe(noon);
+    await vi.advanceTimersByTimeAsync(STATUS_TICK_MS);
+    expect(new Date(clock.today()).getDate()).toBe(26);
   });
 
   test('stopped, it leaves no timer behind', () => {

@@ -3,6 +3,7 @@ import type {
   QuoteSubscription,
   StreamConnection,
 } from '../../providers/liverates/liverates.provider';
+import { deviceDay } from '../../shared/device-day';
 import { boardStatus, type BoardStatus, type BoardStatusInput } from './board-status';
 import type { BoardOrigin, LiveRatesState } from './live-rates-state';
 
@@ -53,10 +54,13 @@ export class StatusClock {
     this.status();
     return untracked(() => this.boardAsOf());
   });
-  private readonly ticks = setInterval(
-    () => this.status.set(this.statusNow(untracked(this.inputs))),
-    STATUS_TICK_MS,
-  );
+  private readonly day = deviceDay();
+  /** The device's day, for the texts that tell a time with its date when it is not today. */
+  readonly today = this.day.asReadonly();
+  private readonly ticks = setInterval(() => {
+    this.day.set(Date.now());
+    this.status.set(this.statusNow(untracked(this.inputs)));
+  }, STATUS_TICK_MS);
 
   constructor(
     private readonly state: Signal<LiveRatesState>,

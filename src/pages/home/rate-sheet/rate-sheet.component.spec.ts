@@ -16,6 +16,10 @@ const bar = (buying: string, selling: string): SheetSubject => {
   return { row, position: 0, commodity: { com_name: 'GOLD 1KG', com_weight: '1000' } };
 };
 
+// Device times: the board's rates, and a moment later that day.
+const ratesAt = new Date(2026, 11, 25, 21, 5, 12).getTime();
+const sameEvening = new Date(2026, 11, 25, 21, 5, 20).getTime();
+
 describe('RateSheetComponent', () => {
   let fixture: ComponentFixture<RateSheetComponent>;
   const share = vi.fn((_text: string) => Promise.resolve());
@@ -33,7 +37,7 @@ describe('RateSheetComponent', () => {
       ?.textContent?.trim();
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: sameEvening });
     share.mockClear();
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), { provide: RatesSharer, useValue: { share } }],
@@ -41,7 +45,8 @@ describe('RateSheetComponent', () => {
     fixture = TestBed.createComponent(RateSheetComponent);
     fixture.componentRef.setInput('target', { name: 'GOLD 1KG', position: 0 });
     fixture.componentRef.setInput('statusText', 'Live · updated 21:05:12');
-    fixture.componentRef.setInput('asOf', new Date(2026, 11, 25, 21, 5, 12).getTime());
+    fixture.componentRef.setInput('asOf', ratesAt);
+    fixture.componentRef.setInput('today', sameEvening);
   });
 
   afterEach(() => {
@@ -89,5 +94,16 @@ describe('RateSheetComponent', () => {
         '1,000 g: jeweller pays 1,14,081 · charges No rate now\n' +
         'Not live · rates as of 21:05:12',
     );
+  });
+
+  test('rates that are not live say "as of" their time, with its date once the day has changed', () => {
+    show({ subject: bar('1,14,081', '1,15,000'), live: false });
+    expect(shown('sheet-as-of')).toBe('as of 21:05:12');
+    fixture.componentRef.setInput('today', new Date(2026, 11, 26, 0, 0, 1).getTime());
+    fixture.detectChanges();
+    expect(shown('sheet-as-of')).toBe('as of 25 Dec 21:05:12');
+    fixture.componentRef.setInput('today', new Date(2027, 0, 1, 9, 0, 0).getTime());
+    fixture.detectChanges();
+    expect(shown('sheet-as-of')).toBe('as of 25 Dec 2026 21:05:12');
   });
 });

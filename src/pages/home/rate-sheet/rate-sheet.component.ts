@@ -100,6 +100,8 @@ export class RateSheetComponent implements OnDestroy {
   readonly statusText = input.required<string>();
   /** The time of the rates on the board. */
   readonly asOf = input.required<number | undefined>();
+  /** A moment of the device's present day, which moves when the day does. */
+  readonly today = input.required<number>();
   readonly closed = output<void>();
 
   protected readonly name = computed(() => this.subject()?.row.com_name ?? this.target()?.name);
@@ -185,7 +187,7 @@ export class RateSheetComponent implements OnDestroy {
   private readonly moment = computed<BoardMoment>(() => ({
     live: this.live(),
     asOf: this.asOf(),
-    now: Date.now(),
+    now: this.today(),
   }));
   protected readonly asOfText = computed(() => asOfText(this.moment()));
 
