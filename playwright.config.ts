@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { BROWSER_TIME_ZONE } from './e2e/device-clock';
 
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
@@ -11,7 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  use: { trace: 'off', launchOptions: { executablePath } },
+  // One time zone for every page, so what a test reads does not depend on the machine's.
+  use: { trace: 'off', timezoneId: BROWSER_TIME_ZONE, launchOptions: { executablePath } },
   projects: [
     {
       name: 'desktop',

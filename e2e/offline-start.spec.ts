@@ -1,5 +1,6 @@
 import { Page, Response } from '@playwright/test';
 import { control, expect, test } from './fixtures';
+import { startDeviceClock } from './device-clock';
 import { guardPage } from './reliability/page-guard';
 import { priceTexts, rateRows, ratesShown, served } from './reliability/sim-state';
 import { serveStatic } from '../tools/serve-static';
@@ -123,6 +124,8 @@ test.describe('the browser build opens offline', () => {
     sim,
     openApp,
   }) => {
+    // The kept board's time is of this day, whenever the test runs.
+    await startDeviceClock(page);
     const { commoditydetails, marquee } = await served(sim);
     const earlier = await firstVisit(page, openApp, commoditydetails.length);
     const announcement = page.locator('[data-testid="marquee"] .marquee-text');

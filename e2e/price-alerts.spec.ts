@@ -3,6 +3,7 @@ import type { Simulator } from '../sim/simulator';
 import { expectNoAxeViolations } from './axe';
 import { control, expect, test } from './fixtures';
 import { rateRows, served } from './reliability/sim-state';
+import { startDeviceClock } from './device-clock';
 
 /**
  * Most tests set their alerts as the store keeps them, in the device's storage before the app
@@ -117,6 +118,9 @@ async function openLiveBoard(
 
 const storedAlerts = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, KEY);
+
+// The notices and the list tell times of one ordinary day, whenever the tests run.
+test.beforeEach(({ page }) => startDeviceClock(page));
 
 test.describe('price alerts fire on live rates', () => {
   test('an alert set from the sheet fires, and its notice opens the sheet again', async ({

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { control, expect, test } from './fixtures';
 import { moveGoldAsk, rateRows, served } from './reliability/sim-state';
+import { DEVICE_BEFORE_MIDNIGHT, startDeviceClock } from './device-clock';
 
 // Rows of the default fixture: a 1 kg bar, and a coin the jeweller does not buy.
 const KILO_BAR = 0;
@@ -200,9 +201,11 @@ test.describe('the calculator sheet of a rate row', () => {
   }
 
   test('with the stream stopped the rates and amounts are dimmed and say "as of" the board\'s time', async ({
+    page: fresh,
     sim,
     openApp,
   }) => {
+    await startDeviceClock(fresh);
     const page = await openBoard(openApp);
     await openSheet(page, KILO_BAR);
     const colourOf = (testId: string) =>
@@ -221,6 +224,27 @@ test.describe('the calculator sheet of a rate row', () => {
     // The rates themselves are drawn as the board draws rates that are not live
     expect(await colourOf('sheet-selling')).not.toBe(liveRateColour);
     await expect(page.getByTestId('sheet-announcer')).toHaveText(/, as of \d\d:\d\d:\d\d\s*$/);
+  });
+
+  test('left open past midnight, rates that are not live gain their date', async ({
+    page: fresh,
+    sim,
+    openApp,
+  }) => {
+    await startDeviceClock(fresh, DEVICE_BEFORE_MIDNIGHT);
+    const page = await openBoard(openApp);
+    await openSheet(page, KILO_BAR);
+    await control(sim, 'stream/stop');
+    await expect(page.getByTestId('sheet-as-of')).toHaveText(/^as of 23:59:\d\d$/);
+    const boardTime = /as of (23:59:\d\d)/.exec(
+      await page.getByTestId('board-status').innerText(),
+    )![1];
+    // A minute on: the status clock's next tick finds the next day.
+    await page.clock.fastForward(60_000);
+    await expect(page.getByTestId('sheet-as-of')).toHaveText(`as of 25 Dec ${boardTime}`);
+    await expect(page.getByTestId('sheet-status')).toHaveText(
+      new RegExp(`^\\s*Not live · rates as of 25 Dec ${boardTime}`),
+    );
   });
 
   test('follows its commodity when the list moves it, and says when it is gone', async ({

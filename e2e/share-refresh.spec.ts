@@ -3,6 +3,7 @@ import type { Simulator } from '../sim/simulator';
 import { expectNoAxeViolations } from './axe';
 import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from './fixtures';
 import { clearRequestLog, ratesShown, served } from './reliability/sim-state';
+import { startDeviceClock } from './device-clock';
 
 const statusLine = (page: Page) => page.getByTestId('board-status');
 // A notice is the toolkit's toast, heard by a screen reader as a status.
@@ -55,6 +56,9 @@ async function boardBlocks(page: Page): Promise<string[]> {
   );
   return [jeweller!, rows.join('\n'), spot.join('\n')];
 }
+
+// The times on the status line are of one ordinary day, whenever the tests run.
+test.beforeEach(({ page }) => startDeviceClock(page));
 
 test.describe('sharing the rates', () => {
   test('through the browser share: the board as shown, live, with its time', async ({

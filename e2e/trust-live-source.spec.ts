@@ -9,6 +9,7 @@ import {
   served,
   SNAPSHOT,
 } from './reliability/sim-state';
+import { startDeviceClock } from './device-clock';
 
 const statusLine = (page: Page) => page.getByTestId('board-status');
 const announcer = (page: Page) => page.getByTestId('board-status-announcer');
@@ -35,6 +36,9 @@ async function openLive(
   await ratesShown(page, commoditydetails.length);
   await expect(statusLine(page)).toHaveText(LIVE);
 }
+
+// The times on the status line are of one ordinary day, whenever the tests run.
+test.beforeEach(({ page }) => startDeviceClock(page));
 
 test.describe('"Live" only while this session\'s stream feeds the whole board', () => {
   test('the stream back with its subscription refused (data adapter gone): "Not live", dimmed', async ({

@@ -3,6 +3,7 @@ import { control, expect, test } from './fixtures';
 import { nextFrames } from './page-waits';
 import { guardPage } from './reliability/page-guard';
 import { moveGoldAsk, priceTexts, ratesShown, served, SNAPSHOT } from './reliability/sim-state';
+import { startDeviceClock } from './device-clock';
 
 const statusLine = (page: Page) => page.getByTestId('board-status');
 const announcer = (page: Page) => page.getByTestId('board-status-announcer');
@@ -43,6 +44,9 @@ async function recordTexts(region: Locator): Promise<() => Promise<string[]>> {
 /** Arrows or change colours anywhere on the board. */
 const movementMarks = (page: Page) =>
   page.locator('app-price-cell.marker-up, app-price-cell.marker-down, .ratehigh, .ratelow');
+
+// The times on the status line are of one ordinary day, whenever the tests run.
+test.beforeEach(({ page }) => startDeviceClock(page));
 
 test.describe('the board says when it is not live', () => {
   test('stream away 10 s: "Not live", dimmed, no arrows; "Live" again once quotes flow', async ({

@@ -5,6 +5,7 @@ import { control, expect, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import { moveGoldAsk, ratesShown, served } from './sim-state';
 import { startStreamRelay, type StreamRelay } from './stream-relay';
+import { startDeviceClock } from '../device-clock';
 
 const statusLine = (page: Page) => page.getByTestId('board-status');
 const LIVE = /Live · updated \d\d:\d\d:\d\d/;
@@ -33,6 +34,9 @@ async function openThrough(
   await control(sim, 'state', { resultdata: { ...resultdata, url: relay.url } });
   await openApp({ defaultStreamingSettings: { ...simStreamingSettings(sim), url: relay.url } });
 }
+
+// The times on the status line are of one ordinary day, whenever the tests run.
+test.beforeEach(({ page }) => startDeviceClock(page));
 
 test.describe('slow and silent links, and a restarted streaming server', () => {
   test('a link that falls silent (no reset) shows "Not live" within 6 s', async ({
@@ -76,11 +80,13 @@ test.describe('slow and silent links, and a restarted streaming server', () => {
     await expect(statusLine(page)).toHaveText(NOT_LIVE, { timeout: 6000 });
     // The next quote waits on the server: the client must come and fetch it.
     await moveGoldAsk(sim, 1.004);
+    // On the page's clock, as its last quote's time is; no quote can come before the return.
+    const beforeReturn = await page.evaluate(() => Date.now());
     await control(sim, 'stream/start');
     const back = Date.now();
     await expect
       .poll(() => lastQuoteAt(page), { timeout: 3000, intervals: [50] })
-      .toBeGreaterThan(back);
+      .toBeGreaterThan(beforeReturn);
     console.log(`quotes ${Date.now() - back} ms after the streaming server returned`);
     await expect(statusLine(page)).toHaveText(LIVE);
     await guard.expectClean();
