@@ -148,7 +148,7 @@ export class LiveratesProvider {
   getcommodities(): Promise<unknown> {
     return backgroundGet(
       this.baseUrl + 'index.php/C_booking/getcommodities',
-      environment.backgroundRequestTimeoutMs,
+      Math.min(environment.commodityRequestTimeoutMs, environment.backgroundRequestTimeoutMs),
     );
   }
 
