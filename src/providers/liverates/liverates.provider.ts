@@ -191,6 +191,11 @@ export class LiveratesProvider {
     return this.eventSocket.reconnected();
   }
 
+  /** Each sign of life from the event server; none while the socket is away, silent or not open. */
+  eventSocketHeard(): Observable<void> {
+    return this.eventSocket.heard();
+  }
+
   private async connectStocks(): Promise<void> {
     const settings = await this.streamingSettings();
     if (!settings) return;
