@@ -10,6 +10,7 @@ import {
   SNAPSHOT,
 } from './reliability/sim-state';
 import { startDeviceClock } from './device-clock';
+import { liveFramesDrawn, recordLiveFrames } from './reliability/live-frames';
 
 const statusLine = (page: Page) => page.getByTestId('board-status');
 const announcer = (page: Page) => page.getByTestId('board-status-announcer');
@@ -108,13 +109,14 @@ test.describe('"Live" only while this session\'s stream feeds the whole board', 
     await guard.expectClean();
   });
 
-  test("a snapshot board, a refresh without a commodity list, then streamed quotes: the snapshot's rows are not live", async ({
+  test("a snapshot board, a refresh without a commodity list, then streamed quotes: live rows come by themselves, the snapshot's never live", async ({
     page,
     sim,
     openApp,
   }) => {
     test.setTimeout(40_000);
     const guard = await guardPage(page);
+    await recordLiveFrames(page);
     const { commoditydetails, rpaneldata } = await served(sim);
     await control(sim, 'stream/stop');
     await openApp();
@@ -141,9 +143,13 @@ test.describe('"Live" only while this session\'s stream feeds the whole board', 
       .not.toEqual(spotBefore);
     await expect.poll(() => streamStatus(page)).toMatch(/^CONNECTED:/);
 
-    await expect(statusLine(page)).toHaveText(NOT_LIVE);
-    await expect(announcer(page)).toHaveText('Not live');
-    expect(await priceTexts(page)).toEqual(snapshotPrices);
+    // The list-less answer left the list the board had: the stream's quotes build live rows from it.
+    await expect(statusLine(page)).toHaveText(LIVE);
+    expect(await priceTexts(page)).not.toEqual(snapshotPrices);
+    const snapshotUnderLive = (await liveFramesDrawn(page)).filter(
+      (frame) => LIVE.test(frame.status) && frame.prices.join('|') === snapshotPrices.join('|'),
+    );
+    expect(snapshotUnderLive).toEqual([]);
     await guard.expectClean();
   });
 });

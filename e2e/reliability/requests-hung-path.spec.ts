@@ -59,8 +59,13 @@ async function logged(sim: Simulator, path: string): Promise<number> {
 }
 
 test.describe('a background path that never answers', () => {
-  // The real waits: a blocked enquiry would sit behind the overlay for up to 30 s.
-  const realWaits = { userRequestTimeoutMs: 30_000, backgroundRequestTimeoutMs: 30_000 };
+  // The real waits: a blocked enquiry would sit behind the overlay for up to 30 s. The commodity
+  // request's own 10 s would end the hung request and send the next one while the test runs.
+  const realWaits = {
+    userRequestTimeoutMs: 30_000,
+    backgroundRequestTimeoutMs: 30_000,
+    commodityRequestTimeoutMs: 30_000,
+  };
 
   test.beforeEach(async ({ sim }) => {
     await control(sim, 'state', { replies: { enquiry: { success: 1, message: REPLY } } });

@@ -22,6 +22,11 @@ export interface AppSettings {
    * holds only a few connections per server, so fetches that never end would starve every later request.
    */
   backgroundRequestTimeoutMs: number;
+  /**
+   * How long the commodity request may take, at most the background wait: the board has no rows
+   * until it answers, and a request given up is sent again.
+   */
+  commodityRequestTimeoutMs: number;
   /** Written to storage at the first start, before the server has sent its own. */
   defaultStreamingSettings: StreamingSettings;
   push: {

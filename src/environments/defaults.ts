@@ -7,6 +7,7 @@ export const defaultSettings: AppSettings = {
   bootstrapTimeoutMs: 10_000,
   userRequestTimeoutMs: 30_000,
   backgroundRequestTimeoutMs: 30_000,
+  commodityRequestTimeoutMs: 10_000,
   testHooks: false,
   showLiveStatus: true,
   defaultStreamingSettings: {

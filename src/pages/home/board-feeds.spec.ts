@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { freshQuoteTable, type QuoteTable } from '../../rates';
-import { connectBoardFeeds, type BoardFeedSources } from './board-feeds';
+import { connectBoardFeeds, EVENTS_QUIET_REFRESH_MS, type BoardFeedSources } from './board-feeds';
 import type { BoardInput } from './live-rates-cycle';
 
 function feedsAndBoard(lastQuoteAt?: number) {
@@ -11,6 +11,7 @@ function feedsAndBoard(lastQuoteAt?: number) {
     panel: new Subject<unknown>(),
     marquee: new Subject<unknown>(),
     reconnected: new Subject<void>(),
+    heard: new Subject<void>(),
   };
   const feeds: BoardFeedSources = {
     stocks: freshQuoteTable(),
@@ -21,6 +22,7 @@ function feedsAndBoard(lastQuoteAt?: number) {
     getrpanelrateupdatescallback: () => pushes.panel,
     getmarqueeupdatescallback: () => pushes.marquee,
     eventSocketReconnected: () => pushes.reconnected,
+    eventSocketHeard: () => pushes.heard,
   };
   const taken: BoardInput['kind'][] = [];
   const deps = {
@@ -59,6 +61,37 @@ describe('connectBoardFeeds', () => {
     expect(deps.refreshes.refreshCommodities).toHaveBeenCalledTimes(1);
     expect(feeds.getmarqueetext).toHaveBeenCalledTimes(2);
     expect(taken.filter((kind) => kind === 'announcement')).toHaveLength(3);
+  });
+
+  describe('the event socket quiet', () => {
+    afterEach(() => vi.useRealTimers());
+
+    test('a socket that hears a ping every 25 s brings no refresh of its own', async () => {
+      vi.useFakeTimers();
+      const { pushes, deps } = feedsAndBoard();
+      for (let i = 0; i < 12; i++) {
+        await vi.advanceTimersByTimeAsync(25_000);
+        pushes.heard.next();
+      }
+      expect(deps.refreshes.refreshCommodities).not.toHaveBeenCalled();
+    });
+
+    test('away, silent or never open: a refresh a minute after its last sign of life, and every minute', async () => {
+      vi.useFakeTimers();
+      const { pushes, deps, disconnect } = feedsAndBoard();
+      const refreshed = () => deps.refreshes.refreshCommodities.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(EVENTS_QUIET_REFRESH_MS);
+      expect(refreshed()).toBe(1);
+      await vi.advanceTimersByTimeAsync(30_000);
+      pushes.heard.next();
+      await vi.advanceTimersByTimeAsync(EVENTS_QUIET_REFRESH_MS - 1);
+      expect(refreshed()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1 + 2 * EVENTS_QUIET_REFRESH_MS);
+      expect(refreshed()).toBe(4);
+      disconnect();
+      await vi.advanceTimersByTimeAsync(5 * EVENTS_QUIET_REFRESH_MS);
+      expect(refreshed()).toBe(4);
+    });
   });
 
   test('disconnected, it hears no push', () => {

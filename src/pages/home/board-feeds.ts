@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { startWith, switchMap, timer, type Observable } from 'rxjs';
 import type { QuoteCallback } from '../../providers/liverates/liverates.provider';
 import type { QuoteTable } from '../../rates';
 import type { LiveRatesBoard } from './live-rates-board';
@@ -15,7 +15,14 @@ export interface BoardFeedSources {
   getrpanelrateupdatescallback(): Observable<unknown>;
   getmarqueeupdatescallback(): Observable<unknown>;
   eventSocketReconnected(): Observable<void>;
+  eventSocketHeard(): Observable<void>;
 }
+
+/**
+ * How long the event socket may go without a sign of life before the commodities are refreshed,
+ * and how often after that: pushes sent meanwhile are lost. A live socket hears a ping well within it.
+ */
+export const EVENTS_QUIET_REFRESH_MS = 60_000;
 
 export interface BoardFeedsDeps {
   readonly feeds: BoardFeedSources;
@@ -30,8 +37,9 @@ export interface BoardFeedsDeps {
 
 /**
  * Connects the board to where its inputs come from, besides the refreshes: the announcement and
- * banner requests, the pushes, the event socket's return and the quote callback. Returns what
- * disconnects the pushes; the quote callback's slot is taken by the next screen.
+ * banner requests, the pushes, the event socket's return or its silence, and the quote callback.
+ * Returns what disconnects the pushes and the silence's refreshes; the quote callback's slot is
+ * taken by the next screen.
  */
 export function connectBoardFeeds(deps: BoardFeedsDeps): () => void {
   const { feeds, refreshes } = deps;
@@ -55,6 +63,14 @@ export function connectBoardFeeds(deps: BoardFeedsDeps): () => void {
       refreshes.refreshCommodities();
       void fetchAnnouncement();
     }),
+    // Away, silent or never open, the socket brings no changes: the refresh asks for them.
+    feeds
+      .eventSocketHeard()
+      .pipe(
+        startWith(undefined),
+        switchMap(() => timer(EVENTS_QUIET_REFRESH_MS, EVENTS_QUIET_REFRESH_MS)),
+      )
+      .subscribe(() => refreshes.refreshCommodities()),
   ];
   // The main cycle: every update recomputes everything and schedules its own row swap.
   feeds.setcallback((quotes) => {

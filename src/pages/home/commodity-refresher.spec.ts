@@ -11,21 +11,15 @@ interface Pending {
 function harness() {
   const pending: Pending[] = [];
   const applied: { response: unknown; overtaken: OvertakenParts }[] = [];
-  let rows = false;
   const refresher = new CommodityRefresher({
     fetch: () =>
       new Promise((resolve, reject) =>
         pending.push({ resolve, reject: () => reject(new Error()) }),
       ),
     apply: (response, overtaken) => applied.push({ response, overtaken }),
-    hasRows: () => rows,
+    now: () => Date.now(),
   });
-  return {
-    refresher,
-    pending,
-    applied,
-    setRows: (value: boolean) => (rows = value),
-  };
+  return { refresher, pending, applied };
 }
 
 const withList = { commoditydetails: [{ com_name: 'GOLD' }], rpaneldata: {} };
@@ -66,10 +60,11 @@ describe('ordering against pushes and other refreshes', () => {
   });
 });
 
-describe('asking again while the board has no rows', () => {
+describe('asking again until an answer brings a list', () => {
   test.each([
     { name: 'failure', outcome: (p: Pending) => p.reject() },
     { name: 'answer without a list', outcome: (p: Pending) => p.resolve({ rpaneldata: {} }) },
+    { name: 'list that is null', outcome: (p: Pending) => p.resolve({ commoditydetails: null }) },
     { name: 'empty list', outcome: (p: Pending) => p.resolve({ commoditydetails: [] }) },
   ])('the waits after a $name are 5, 10, 20 and 30 s', async ({ outcome }) => {
     const h = harness();
@@ -85,21 +80,44 @@ describe('asking again while the board has no rows', () => {
     }
   });
 
-  test('an answer with a list, or rows on the board, ends the asking', async () => {
+  test('the waits run from the sending: a request given up after 10 s is sent again at once, the next 10 s after it', async () => {
     const h = harness();
     h.refresher.refresh();
-    h.pending[0].resolve(withList);
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.pending[0].reject();
     await settle();
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(h.pending).toHaveLength(1);
+    expect(h.pending).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3_000);
+    h.pending[1].reject();
+    await vi.advanceTimersByTimeAsync(7_000 - 1);
+    expect(h.pending).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.pending).toHaveLength(3);
+  });
 
-    const g = harness();
-    g.refresher.refresh();
-    g.pending[0].reject();
-    await settle();
-    g.setRows(true);
+  test('an answer with a list ends the asking, and the waits start again from 5 s after it', async () => {
+    const h = harness();
+    h.refresher.refresh();
+    h.pending[0].reject();
+    await vi.advanceTimersByTimeAsync(5_000);
+    h.pending[1].resolve(withList);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(g.pending).toHaveLength(1);
+    expect(h.pending).toHaveLength(2);
+
+    h.refresher.refresh();
+    h.pending[2].reject();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.pending).toHaveLength(4);
+  });
+
+  test('an older refresh failing after a newer one answered a list asks nothing', async () => {
+    const h = harness();
+    h.refresher.refresh();
+    h.refresher.refresh();
+    h.pending[1].resolve(withList);
+    h.pending[0].reject();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.pending).toHaveLength(2);
   });
 
   test('a refresh from elsewhere replaces the pending retry; a closed refresher sends nothing', async () => {

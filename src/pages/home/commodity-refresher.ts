@@ -1,6 +1,6 @@
 import { refreshBroughtList, type OvertakenParts } from './live-rates-cycle';
 
-/** The waits before each repeated refresh while the board has no rows; the last one repeats. */
+/** The waits before each repeated refresh, from the sending of the one that failed; the last one repeats. */
 export const refreshRetryDelaysMs: readonly number[] = [5_000, 10_000, 20_000, 30_000];
 
 /** The wait before the `attempt`-th repeated refresh (from 0). */
@@ -13,19 +13,22 @@ export interface CommodityRefresherDeps {
   readonly fetch: () => Promise<unknown>;
   /** Takes an answer into the screen, leaving the parts a push has overtaken. */
   readonly apply: (response: unknown, overtaken: OvertakenParts) => void;
-  /** Whether the board shows rate rows now. */
-  readonly hasRows: () => boolean;
+  /** The monotonic clock (`performance.now()`), which a change of the device's time leaves alone. */
+  readonly now?: () => number;
 }
 
 /**
  * Orders the commodity refreshes of one screen against each other and against the pushes, and
- * asks again while the board has no rows.
+ * asks again until an answer brings a list.
  *
  * Refreshes are numbered as they are sent. An answer overtaken by a newer answer already taken is
  * dropped; a list or Rate panel pushed after a request went out is newer than anything its answer
- * holds, so that part of the answer is left out. A refresh that fails or brings no commodity,
- * while the board has no rows, is sent again after 5, 10 and 20 s, then every 30 s, until an
- * answer brings a list: a single failed request at start must not leave the board empty.
+ * holds, so that part of the answer is left out. A refresh that fails or brings no commodity is
+ * sent again 5, 10 and 20 s, then every 30 s, after the failed one was sent (at once when its
+ * failure came later, as a request given up does), until an answer brings a list: a single failed
+ * request must not leave the board empty, nor a board with rows on settings the jeweller has
+ * since changed. The rows on the board tell nothing here: an empty list answered now is swapped
+ * in only later.
  */
 export class CommodityRefresher {
   private sent = 0;
@@ -35,14 +38,20 @@ export class CommodityRefresher {
   private panelPushedAfter = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private attempt = 0;
+  /** When the latest refresh was sent, on the monotonic clock. */
+  private sentAt = 0;
   private closed = false;
+  private readonly now: () => number;
 
-  constructor(private readonly deps: CommodityRefresherDeps) {}
+  constructor(private readonly deps: CommodityRefresherDeps) {
+    this.now = deps.now ?? (() => performance.now());
+  }
 
   refresh(): void {
     if (this.closed) return;
     this.cancelRetry();
     const sent = ++this.sent;
+    this.sentAt = this.now();
     this.deps.fetch().then(
       (response) => this.answered(sent, response),
       () => this.failed(sent),
@@ -77,22 +86,24 @@ export class CommodityRefresher {
       this.attempt = 0;
       return;
     }
-    this.retryIfEmpty(sent);
+    this.retry(sent);
   }
 
   private failed(sent: number): void {
     if (this.closed) return;
-    this.retryIfEmpty(sent);
+    this.retry(sent);
   }
 
   /** Only the latest refresh decides on a retry; an older one's outcome is already overtaken. */
-  private retryIfEmpty(sent: number): void {
-    if (sent !== this.sent || this.deps.hasRows()) return;
+  private retry(sent: number): void {
+    if (sent !== this.sent) return;
     this.cancelRetry();
+    const waited = Math.max(0, this.now() - this.sentAt);
+    const wait = Math.max(0, refreshRetryDelayMs(this.attempt++) - waited);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (!this.deps.hasRows()) this.refresh();
-    }, refreshRetryDelayMs(this.attempt++));
+      this.refresh();
+    }, wait);
   }
 
   private cancelRetry(): void {

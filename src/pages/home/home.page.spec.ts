@@ -38,6 +38,7 @@ class FakeLiverates {
   readonly panels = new Subject<unknown>();
   readonly marquee = new Subject<unknown>();
   readonly reconnected = new Subject<void>();
+  readonly heard = new Subject<void>();
   readonly getcommodities = vi.fn(() => Promise.resolve(this.commodityResponse));
   readonly getmarqueetext = vi.fn(() => Promise.resolve('<b>Gold</b> & silver'));
   readonly getCurrentRates = vi.fn(() => Promise.resolve(this.snapshot));
@@ -63,6 +64,9 @@ class FakeLiverates {
   }
   eventSocketReconnected() {
     return this.reconnected.asObservable();
+  }
+  eventSocketHeard() {
+    return this.heard.asObservable();
   }
 }
 

@@ -10,6 +10,7 @@ import {
   commodityPush,
   commodityRefresh,
   fallbackNeeded,
+  refreshBroughtList,
   quoteUpdate,
   ratePanelPush,
   recomputeHeld,
@@ -35,9 +36,11 @@ function liveTable(bid: string, ask = '200'): QuoteTable {
   return table;
 }
 
+/** A board holding the list and Rate panel; with no list (null), only the Rate panel, as pushed. */
 function holding(commodities: unknown[] | null = [gold], panel: object = openPanel) {
+  if (commodities === null) return ratePanelPush(initialLiveRatesState, panel);
   return commodityRefresh(initialLiveRatesState, {
-    commoditydetails: commodities ?? undefined,
+    commoditydetails: commodities,
     rpaneldata: panel,
   });
 }
@@ -369,10 +372,26 @@ describe('server inputs', () => {
     expect(commodityRefresh(state, response)).toBe(state);
   });
 
-  test('an answer lacking the list or with a panel that is no record gives no list and no panel', () => {
-    const state = commodityRefresh(holding(), { commoditydetails: 'x', rpaneldata: [1] });
-    expect(state.commodities).toBeUndefined();
+  test.each([
+    { name: 'absent', answer: { rpaneldata: {} } },
+    { name: 'null', answer: { commoditydetails: null, rpaneldata: {} } },
+    { name: 'a text', answer: { commoditydetails: 'x', rpaneldata: {} } },
+    { name: 'a record', answer: { commoditydetails: { 0: gold }, rpaneldata: {} } },
+  ])(
+    'an answer whose list is $name is a failed refresh: list and Rate panel stay',
+    ({ answer }) => {
+      const state = holding();
+      expect(commodityRefresh(state, answer)).toBe(state);
+      expect(refreshBroughtList(answer)).toBe(false);
+    },
+  );
+
+  test('an empty list is taken, with no Rate panel when the answer holds none that is a record', () => {
+    const answer = { commoditydetails: [], rpaneldata: [1] };
+    const state = commodityRefresh(holding(), answer);
+    expect(state.commodities).toEqual([]);
     expect(state.rpaneldifferences).toBeUndefined();
+    expect(refreshBroughtList(answer)).toBe(false);
   });
 
   test.each([
@@ -423,20 +442,22 @@ describe('where the board comes from', () => {
     expect(showKeptBoard(holding(), kept).board).toEqual({ source: 'stored', asOf: kept.asOf });
   });
 
-  test.each([
-    { case: 'no commodity list', answer: { rpaneldata: openPanel } },
-    { case: 'no Rate panel', answer: { commoditydetails: [gold] } },
-  ])(
-    "a snapshot board, a refresh with $case, a streamed quote: the snapshot's rows stay theirs",
-    ({ answer }) => {
-      const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
-      const refreshed = commodityRefresh(shown, answer);
-      const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
-      expect(scheduled).toEqual([]);
-      expect(state.spotOrigin).toEqual({ source: 'stream' });
-      expect(state.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
-    },
-  );
+  test("a snapshot board, a refresh with no Rate panel, a streamed quote: the snapshot's rows stay theirs", () => {
+    const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
+    const refreshed = commodityRefresh(shown, { commoditydetails: [gold] });
+    const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
+    expect(scheduled).toEqual([]);
+    expect(state.spotOrigin).toEqual({ source: 'stream' });
+    expect(state.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
+  });
+
+  test('a snapshot board, a refresh with no commodity list, a streamed quote: the stream builds the rows', () => {
+    const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
+    const refreshed = commodityRefresh(shown, { rpaneldata: openPanel });
+    const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
+    expect(scheduled).toHaveLength(1);
+    expect(rowSwap(state, scheduled[0]).board).toEqual({ source: 'stream' });
+  });
 
   test('a snapshot answered after the stream has filled the board is dropped', () => {
     const { state, scheduled } = runUpdates(holding(), [liveTable('105')]);

@@ -182,10 +182,12 @@ export interface OvertakenParts {
 const NOTHING_OVERTAKEN: OvertakenParts = { list: false, panel: false };
 
 /**
- * The answer of the commodity request replaces the list and the Rate panel; a field the
- * answer lacks (or holds in the wrong shape) leaves no list or no Rate panel. An answer that
- * is not a record at all is unreadable and changes nothing. A part that a push delivered after
- * the request went out is newer than the answer's, and stays.
+ * The answer of the commodity request replaces the list and the Rate panel; a Rate panel the
+ * answer lacks (or holds in the wrong shape) leaves no Rate panel. An answer without a list (not a
+ * record, or its list absent or no list) is a failed refresh and changes nothing: the board goes on
+ * with the list and Rate panel it had. An empty list is taken: the jeweller may have withdrawn
+ * every commodity. A part that a push delivered after the request went out is newer than the
+ * answer's, and stays.
  */
 export function commodityRefresh(
   state: LiveRatesState,
@@ -193,9 +195,11 @@ export function commodityRefresh(
   overtaken: OvertakenParts = NOTHING_OVERTAKEN,
 ): LiveRatesState {
   if (!isRecord(response)) return state;
+  const list = commodityListOf(response['commoditydetails']);
+  if (list === undefined) return state;
   return {
     ...state,
-    commodities: overtaken.list ? state.commodities : commodityListOf(response['commoditydetails']),
+    commodities: overtaken.list ? state.commodities : list,
     rpaneldifferences: overtaken.panel
       ? state.rpaneldifferences
       : ratePanelOf(response['rpaneldata']),
@@ -205,8 +209,7 @@ export function commodityRefresh(
 /** Whether a refresh answer brought a commodity list with at least one commodity. */
 export function refreshBroughtList(response: unknown): boolean {
   if (!isRecord(response)) return false;
-  const list = commodityListOf(response['commoditydetails']);
-  return list !== undefined && list.length > 0;
+  return (commodityListOf(response['commoditydetails'])?.length ?? 0) > 0;
 }
 
 /** A pushed list replaces the held one; a push without a list leaves it. */

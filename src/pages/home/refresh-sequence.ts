@@ -13,7 +13,7 @@ export interface RefreshSequenceDeps {
   readonly readKeptBoard: () => Promise<KeptBoard | undefined>;
   /** The board's state and its one entry point. */
   readonly board: Pick<LiveRatesBoard, 'state' | 'take'>;
-  /** A commodity answer has been taken. */
+  /** A commodity answer with a list has been taken. */
   readonly answered: () => void;
 }
 
@@ -29,10 +29,9 @@ export class RefreshSequence {
   private readonly refresher = new CommodityRefresher({
     fetch: () => this.deps.fetchCommodities(),
     apply: (response, overtaken) => {
-      this.deps.board.take({ kind: 'refresh', response, overtaken });
-      this.deps.answered();
+      // An answer without a list changes nothing: it is a failed refresh, not fresh rates.
+      if (this.deps.board.take({ kind: 'refresh', response, overtaken })) this.deps.answered();
     },
-    hasRows: () => this.deps.board.state().liverates.length > 0,
   });
 
   constructor(private readonly deps: RefreshSequenceDeps) {}

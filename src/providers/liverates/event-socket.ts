@@ -9,6 +9,9 @@ export const eventNames = {
   marquee: 'orvupdatemarquee:App\\Events\\ORVMarqueeUpdates',
 } as const;
 
+/** What the client's manager reports of everything its server sends. */
+const HEARD_EVENTS = ['open', 'ping', 'packet'] as const;
+
 interface OpenSocket {
   readonly socket: Socket;
   /** Opened after the first listeners came: its first connection also counts as a return. */
@@ -79,6 +82,24 @@ export class EventSocket {
           return () => {
             manager.off('reconnect', listener);
             first?.unsubscribe();
+          };
+        }),
+    );
+  }
+
+  /**
+   * Fires each time the socket hears from its server: a connection made, a ping (the server sends
+   * one every 25 s unless set otherwise) or any packet. Silent while the socket is not open.
+   */
+  heard(): Observable<void> {
+    return this.whenOpen(
+      ({ socket }) =>
+        new Observable<void>((subscriber) => {
+          const manager = socket.io;
+          const listener = (): void => subscriber.next();
+          for (const event of HEARD_EVENTS) manager.on(event, listener);
+          return () => {
+            for (const event of HEARD_EVENTS) manager.off(event, listener);
           };
         }),
     );

@@ -148,7 +148,7 @@ export class LiveratesProvider {
   getcommodities(): Promise<unknown> {
     return backgroundGet(
       this.baseUrl + 'index.php/C_booking/getcommodities',
-      environment.backgroundRequestTimeoutMs,
+      Math.min(environment.commodityRequestTimeoutMs, environment.backgroundRequestTimeoutMs),
     );
   }
 
@@ -189,6 +189,11 @@ export class LiveratesProvider {
   /** Pushes sent while the event socket was down are lost; this tells when it is back. */
   eventSocketReconnected(): Observable<void> {
     return this.eventSocket.reconnected();
+  }
+
+  /** Each sign of life from the event server; none while the socket is away, silent or not open. */
+  eventSocketHeard(): Observable<void> {
+    return this.eventSocket.heard();
   }
 
   private async connectStocks(): Promise<void> {
