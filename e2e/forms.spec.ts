@@ -1,50 +1,26 @@
 import { Page } from '@playwright/test';
-import { control, expect, LoggedRequest, REQUEST_FAILED_TEXT, requestLog, test } from './fixtures';
+import { control, expect, REQUEST_FAILED_TEXT, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
+import {
+  bodiesOf,
+  ENQUIRY,
+  errorLine,
+  expectValues,
+  field,
+  fillForm,
+  REGISTER,
+  requestCount,
+  RESEND,
+  submit,
+  VERIFY,
+} from './form-screen';
 
-const REGISTER = 'index.php/C_mobile/registeruserdata';
-const VERIFY = 'index.php/C_mobile/verifyuserregotp';
-const RESEND = 'index.php/C_mobile/resendotp';
-const ENQUIRY = 'androidmail_enquiry.php';
 const ABOUT = 'api/aboutusdetails.php';
 
 /** The browser shell's placeholder identities, as the app stores them at start. */
 const desktopDevice = '"status":0,"pushToken":"1234567890","uuid":"12345678901","deviceType":2';
 const desktopOtpDevice =
   '"status":0,"pushToken":"1234567890","deviceid":"12345678901","deviceType":2';
-
-async function bodiesOf(sim: Simulator, path: string, count = 1): Promise<string[]> {
-  let found: LoggedRequest[] = [];
-  await expect
-    .poll(async () => (found = (await requestLog(sim)).filter((r) => r.path === path)).length)
-    .toBeGreaterThanOrEqual(count);
-  return found.map((r) => r.body);
-}
-
-async function requestCount(sim: Simulator, path: string): Promise<number> {
-  return (await requestLog(sim)).filter((r) => r.path === path).length;
-}
-
-function field(page: Page, control: string) {
-  return page.locator(`[formcontrolname="${control}"] :is(input, textarea)`);
-}
-
-async function fillForm(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [control, value] of Object.entries(values)) await field(page, control).fill(value);
-}
-
-async function expectValues(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [control, value] of Object.entries(values))
-    await expect(field(page, control)).toHaveValue(value);
-}
-
-function submit(page: Page) {
-  return page.locator('ion-button.submit');
-}
-
-function errorLine(page: Page) {
-  return page.getByTestId('error-line');
-}
 
 function notice(page: Page) {
   return page.locator('ion-toast');

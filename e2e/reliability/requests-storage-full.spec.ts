@@ -1,5 +1,6 @@
 import { expect, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
+import { refuseStorageWrites } from './storage-faults';
 import { ratesShown, served, SETTINGS_CHECK } from './sim-state';
 
 test.describe('a full storage', () => {
@@ -9,11 +10,7 @@ test.describe('a full storage', () => {
     openApp,
   }) => {
     const guard = await guardPage(page);
-    await page.addInitScript(() => {
-      Storage.prototype.setItem = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
+    await refuseStorageWrites(page);
     const warnings: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning' && m.text().includes('could not be written'))

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { recordKeys } from '../../providers/common-service/stored-records';
 import { deviceFields } from '../shared-form/device-identity';
 import { fieldHints } from '../shared-form/field-hints';
 import { FormBodyComponent } from '../shared-form/form-body.component';
@@ -9,6 +10,7 @@ import { FormCardComponent } from '../shared-form/form-card.component';
 import { checkedEntry, EntryForm, freeEntry } from '../shared-form/form-entries';
 import { FormFieldComponent } from '../shared-form/form-field.component';
 import { FormPage } from '../shared-form/form-page';
+import { interruptedText } from '../shared-form/interrupted-text';
 import { FormRequest } from '../shared-form/form-request';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
@@ -53,11 +55,14 @@ export class EnquiryPage extends FormPage<EnquiryValues> {
   protected readonly hints = fieldHints(this.enquiryForm, ['name', 'mobile', 'message']);
 
   constructor() {
-    super(enquiryForm());
+    super(enquiryForm(), {
+      key: recordKeys.enquiryDraft,
+      interruptedText: interruptedText('enquiry'),
+    });
   }
 
   async onSubmit(values: EnquiryValues): Promise<void> {
-    await this.sendEntries('Doing Register...', (device) =>
+    await this.sendEntries(values, 'Doing Register...', (device) =>
       this.common.sendEnquiry(
         JSON.stringify({
           ...deviceFields(device),

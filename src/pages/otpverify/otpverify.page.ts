@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { recordKeys } from '../../providers/common-service/stored-records';
 import { deviceFields } from '../shared-form/device-identity';
 import { fieldHints } from '../shared-form/field-hints';
 import { FormBodyComponent } from '../shared-form/form-body.component';
@@ -12,12 +13,19 @@ import { checkedEntry, EntryForm } from '../shared-form/form-entries';
 import { FormFieldComponent } from '../shared-form/form-field.component';
 import { FormFooterComponent } from '../shared-form/form-footer.component';
 import { FormPage } from '../shared-form/form-page';
+import { interruptedText } from '../shared-form/interrupted-text';
 import { FormRequest } from '../shared-form/form-request';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
 export interface OtpverifyValues {
   receivedotp: string;
 }
+
+/**
+ * A one-time password is short-lived: one typed longer ago than this has most likely expired, so
+ * it is neither shown again nor left in the device's storage.
+ */
+export const OTP_DRAFT_LIFE_MS = 10 * 60_000;
 
 function otpverifyForm(): EntryForm<OtpverifyValues> {
   return new FormGroup({ receivedotp: checkedEntry(4) });
@@ -51,11 +59,16 @@ export class OtpverifyPage extends FormPage<OtpverifyValues> {
   protected readonly hints = fieldHints(this.otpverifyForm, ['receivedotp']);
 
   constructor() {
-    super(otpverifyForm());
+    super(otpverifyForm(), {
+      key: recordKeys.otpverifyDraft,
+      lifeMs: OTP_DRAFT_LIFE_MS,
+      interruptedText: interruptedText('OTP'),
+    });
   }
 
   async onSubmit(values: OtpverifyValues): Promise<void> {
     await this.sendEntries(
+      values,
       'Doing Register...',
       (device) =>
         this.common.doOTPVerify(

@@ -3,6 +3,7 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
+import { recordKeys } from '../../providers/common-service/stored-records';
 import { deviceFields } from '../shared-form/device-identity';
 import { fieldHints } from '../shared-form/field-hints';
 import { FormBodyComponent } from '../shared-form/form-body.component';
@@ -11,6 +12,7 @@ import { checkedEntry, EntryForm, freeEntry } from '../shared-form/form-entries'
 import { FormFieldComponent } from '../shared-form/form-field.component';
 import { FormFooterComponent } from '../shared-form/form-footer.component';
 import { FormPage } from '../shared-form/form-page';
+import { interruptedText } from '../shared-form/interrupted-text';
 import { FormRequest } from '../shared-form/form-request';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
 
@@ -57,11 +59,15 @@ export class RegistrationPage extends FormPage<RegistrationValues> {
   protected readonly hints = fieldHints(this.registerForm, ['name', 'mobile']);
 
   constructor() {
-    super(registrationForm());
+    super(registrationForm(), {
+      key: recordKeys.registrationDraft,
+      interruptedText: interruptedText('registration'),
+    });
   }
 
   async onSubmit(values: RegistrationValues): Promise<void> {
     await this.sendEntries(
+      values,
       'Doing Register...',
       (device) =>
         this.common.doRegister(

@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { FormRequest, REQUEST_FAILED_TEXT } from './form-request';
 import { FakeOverlays } from './testing/fakes';
+import { requestEndings } from './testing/request-endings';
 
 describe('FormRequest', () => {
   let overlays: FakeOverlays;
@@ -167,4 +168,17 @@ describe('FormRequest', () => {
     expect(request.errorMessage()).toBe('');
     expect(overlays.notices()).toEqual([]);
   });
+
+  test.each(requestEndings(null))(
+    '$case: the outcome $outcome is told once, before the error line shows it',
+    async ({ answer, outcome }) => {
+      const told: unknown[] = [];
+      await request.run('Doing Register...', answer, {
+        answered: async (o) => {
+          told.push([o, request.errorMessage(), request.isDisabled()]);
+        },
+      });
+      expect(told).toEqual([[outcome, 'Doing Register...', true]]);
+    },
+  );
 });

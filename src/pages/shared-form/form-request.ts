@@ -10,6 +10,11 @@ export type RequestOutcome = 'accepted' | 'refused' | 'failed';
 export interface FormRequestOptions {
   /** Runs after the notice of an accepted request, e.g. to replace the screen; the form then stays disabled. */
   afterAccepted?: () => Promise<unknown>;
+  /**
+   * Told how the exchange with the server ended before the screen shows it, so what it records
+   * is in place by the time the customer can act on the outcome. It must not reject.
+   */
+  answered?: (outcome: RequestOutcome) => Promise<void>;
 }
 
 const NOTICE_MS = 3000;
@@ -49,16 +54,18 @@ export class FormRequest {
       const answer = await request();
       // An answer that is not a record (empty, "OK", [], 42) carries no message and no flag:
       // nothing usable came through, as with a failure.
-      if (!isRecord(answer)) return this.fail();
+      if (!isRecord(answer)) return await this.fail(options);
       const message = serverText(answerField(answer, 'message'));
+      const accepted = isFlagSet(answerField(answer, 'success'));
+      await options.answered?.(accepted ? 'accepted' : 'refused');
       this.errorMessage.set(message);
-      if (!isFlagSet(answerField(answer, 'success'))) return this.enable('refused');
+      if (!accepted) return this.enable('refused');
       await this.notify(message);
       if (!options.afterAccepted) return this.enable('accepted');
       return await this.replaceScreen(options.afterAccepted);
     } catch (error) {
       console.warn('form request failed', error);
-      return this.fail();
+      return await this.fail(options);
     } finally {
       await overlay?.dismiss().catch(() => undefined);
     }
@@ -76,7 +83,8 @@ export class FormRequest {
   }
 
   /** The working text must not stay, or the form would look as if it were still sending. */
-  private fail(): RequestOutcome {
+  private async fail(options: FormRequestOptions): Promise<RequestOutcome> {
+    await options.answered?.('failed');
     this.errorMessage.set(REQUEST_FAILED_TEXT);
     return this.enable('failed');
   }

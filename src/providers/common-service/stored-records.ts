@@ -18,6 +18,10 @@ export const recordKeys = {
   contractList: 'TZORVCONTRACT',
   lastBoard: 'TZORVLastBoard',
   priceAlerts: 'TZORVPriceAlerts',
+  // What was typed on a form screen and not yet sent, kept in the draft storage.
+  enquiryDraft: 'TZORVEnquiryDraft',
+  registrationDraft: 'TZORVRegistrationDraft',
+  otpverifyDraft: 'TZORVOtpverifyDraft',
 } as const;
 
 const STREAMING_FIELDS = ['url', 'adapter', 'provider', 'username'] as const;

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { DraftStorage } from '../../../providers/common-service/draft-storage';
 import { DeviceRecord } from '../../../providers/common-service/stored-records';
 
 /** Stand-ins for the Ionic overlays and the stored records in the form screens' tests. */
@@ -24,6 +25,18 @@ export class FakeStoredRecords {
     deviceType: 2,
   };
   readDeviceRecord = vi.fn(async () => this.device);
+}
+
+/** The draft storage in memory; `texts` is what it holds, each call can be made to fail. */
+export class MemoryDraftStorage implements DraftStorage {
+  readonly texts = new Map<string, string>();
+  readonly get = vi.fn(async (key: string) => this.texts.get(key) ?? null);
+  readonly set = vi.fn(async (key: string, value: string) => {
+    this.texts.set(key, value);
+  });
+  readonly remove = vi.fn(async (key: string) => {
+    this.texts.delete(key);
+  });
 }
 
 /** A promise the test settles itself, to look at the screen while a request runs. */

@@ -7,7 +7,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { CommonServiceProvider } from '../../../providers/common-service/common-service.provider';
 import { StoredRecords } from '../../../providers/common-service/stored-records';
-import { FakeFormService, FakeOverlays, FakeStoredRecords } from './fakes';
+import { DRAFT_STORAGE } from '../../../providers/common-service/draft-storage';
+import { FakeFormService, FakeOverlays, FakeStoredRecords, MemoryDraftStorage } from './fakes';
 
 export interface FormPageHarness<T> {
   fixture: ComponentFixture<T>;
@@ -15,6 +16,7 @@ export interface FormPageHarness<T> {
   service: FakeFormService;
   overlays: FakeOverlays;
   records: FakeStoredRecords;
+  drafts: MemoryDraftStorage;
   nav: { navigateRoot: ReturnType<typeof vi.fn> };
   /** The error line's text, or null while it is hidden. */
   errorLine(): string | null;
@@ -23,10 +25,14 @@ export interface FormPageHarness<T> {
   settle(): Promise<void>;
 }
 
-/** Renders one form screen with fake services, overlays, storage and navigation. */
+/**
+ * Renders one form screen with fake services, overlays, storage and navigation; `drafts` is the
+ * draft storage it finds (to start it with a kept draft).
+ */
 export function createFormPage<T>(
   type: Type<T>,
   platform: 'android' | 'ios' = 'ios',
+  drafts = new MemoryDraftStorage(),
 ): FormPageHarness<T> {
   const service = new FakeFormService();
   const overlays = new FakeOverlays();
@@ -38,6 +44,7 @@ export function createFormPage<T>(
       provideZonelessChangeDetection(),
       { provide: CommonServiceProvider, useValue: service },
       { provide: StoredRecords, useValue: records },
+      { provide: DRAFT_STORAGE, useValue: drafts },
       { provide: NavController, useValue: nav },
       { provide: Platform, useValue: { is: (name: string) => name === platform } },
     ],
@@ -54,6 +61,7 @@ export function createFormPage<T>(
     service,
     overlays,
     records,
+    drafts,
     nav,
     errorLine: () => element.querySelector('[data-testid=error-line]')?.textContent?.trim() ?? null,
     submitDisabled: () =>
