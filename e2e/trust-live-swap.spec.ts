@@ -179,9 +179,11 @@ test.describe('a closed market judges no alert and prices nothing', () => {
     await openLiveBar(page, sim, openApp);
     const { rpaneldata } = await served(sim);
 
+    // The bar's own trade type closed as well: its rows read 0 while the market is closed.
     await control(sim, 'push/rpanel', {
       ...rpaneldata,
       trade_type: 3,
+      gold3_trade_type: 3,
       market_closed: '<p>Closed</p>',
     });
     await expect(page.getByTestId('market-closed')).toHaveText('Closed');
