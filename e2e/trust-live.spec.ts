@@ -88,8 +88,9 @@ test.describe('the board says when it is not live', () => {
     console.log(
       `${attempts() - tried} attempts ${Date.now() - stopped} ms after the stream went away`,
     );
-    expect((await said()).filter((text) => text !== 'Not live')).toEqual([]);
-    await expect(announcer(page)).toHaveText('Not live');
+    // It says "Not live" once, then lets go of it: nothing else is ever heard or held.
+    expect((await said()).filter((text) => text !== 'Not live' && text !== '')).toEqual([]);
+    await expect(announcer(page)).toHaveText('');
     await control(sim, 'stream/start');
     const back = Date.now();
     await expect(statusLine(page)).toHaveText(LIVE, { timeout: 10_000 });

@@ -10,7 +10,7 @@ const lastYear = new Date(2025, 11, 25, 4, 56, 10).getTime();
 // The monotonic clock has its own origin: nothing ties it to the device's time.
 const elapsed = 500_000;
 
-const stream: BoardOrigin = { source: 'stream' };
+const stream: BoardOrigin = { source: 'stream', round: 2 };
 const snapshot: BoardOrigin = { source: 'snapshot', asOf: lastQuote };
 const away = (status: string, ms: number) => ({ status, since: elapsed - ms });
 
@@ -22,6 +22,7 @@ const live: BoardStatusInput = {
   marketClosed: false,
   connection: away('CONNECTED:HTTP-STREAMING', 60_000),
   subscription: 'delivering',
+  round: 2,
   lastQuoteAt: lastQuote,
   now,
   elapsed,
@@ -76,6 +77,17 @@ describe('board status', () => {
       case: 'streamed rows under the snapshot spot values',
       change: { spot: snapshot },
       text: NOT_LIVE,
+    },
+    {
+      // Reconnected: the first quotes of the new subscription are in, their rows not yet swapped.
+      case: 'rows from before the present connection',
+      change: { rows: { source: 'stream', round: 1 } },
+      text: NOT_LIVE,
+    },
+    {
+      case: 'rows from before the present connection with the market closed',
+      change: { rows: { source: 'stream', round: 1 }, marketClosed: true },
+      text: LIVE,
     },
     { case: 'no rows', change: { hasRows: false }, text: NOT_LIVE },
     {

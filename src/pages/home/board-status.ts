@@ -21,6 +21,8 @@ export interface BoardStatusInput {
   /** `since` on the monotonic clock, as `elapsed`. */
   readonly connection: StreamConnection;
   readonly subscription: QuoteSubscription;
+  /** The feed's delivery round now: rows of an earlier round are from before this connection. */
+  readonly round: number;
   /** When the last streamed update arrived (device time); none before the first. */
   readonly lastQuoteAt: number | undefined;
   /** The device's time, for the texts only. */
@@ -53,20 +55,33 @@ function clientDelivers({ status, since }: StreamConnection, elapsed: number): b
 }
 
 /**
- * Live only while everything on the board is this session's stream: the client delivers, the
- * subscription is active and has delivered since it last became active, the spot values and the
- * rows came from it, and there are rows (a board the jeweller has closed shows no rows). A quiet
- * market on a healthy connection stays live.
+ * Whether quotes taken now are the feed's present ones: the subscription is active and has
+ * delivered since it last became active, on a client that delivers.
+ */
+export function feedDelivers(
+  connection: StreamConnection,
+  subscription: QuoteSubscription,
+  elapsed: number,
+): boolean {
+  return subscription === 'delivering' && clientDelivers(connection, elapsed);
+}
+
+/**
+ * Live only while everything on the board is this session's stream: the feed delivers, the spot
+ * values and the rows came from it, the rows from quotes of its present round (after a
+ * reconnection the rows from before it show until the first rows of the new quotes swap in), and
+ * there are rows (a board the jeweller has closed shows no rows). A quiet market on a healthy
+ * connection stays live.
  */
 export function boardStatus(input: BoardStatusInput): BoardStatus {
   const { rows, spot, marketClosed, lastQuoteAt, now } = input;
+  const rowsOfThisRound = rows.source === 'stream' && rows.round === input.round;
   const boardStreamed =
-    spot.source === 'stream' && (marketClosed || (input.hasRows && rows.source === 'stream'));
+    spot.source === 'stream' && (marketClosed || (input.hasRows && rowsOfThisRound));
   const live =
     boardStreamed &&
-    input.subscription === 'delivering' &&
     lastQuoteAt !== undefined &&
-    clientDelivers(input.connection, input.elapsed);
+    feedDelivers(input.connection, input.subscription, input.elapsed);
   if (live) return { live, text: `Live · updated ${timeText(lastQuoteAt, now)}` };
   // The rates' own time: the rows', or the spot values' when the market is closed.
   const shown = marketClosed ? spot : rows;

@@ -16,6 +16,7 @@ import type { QuoteTable } from '../../rates';
 import { DEVICE_EVENTS, type DeviceEvents } from '../../providers/common-service/device-events';
 import { goldKilogram, goldKilogramPanel, goldQuoteTable } from '../../rates/testing/gold-kilogram';
 import { HomePage } from './home.page';
+import { SPOKEN_HOLD_MS } from './status-announcer';
 import type { RateSheetState } from './rate-sheet/rate-sheet-state';
 import { RateSheetRequests } from '../../providers/navigation/sheet-request';
 
@@ -31,6 +32,7 @@ class FakeLiverates {
   });
   readonly quoteSubscription = signal<QuoteSubscription>('delivering');
   readonly lastQuoteAt = signal<number | undefined>(undefined);
+  readonly deliveryRound = signal(1);
   stocks: QuoteTable = {};
   commodityResponse: unknown = { commoditydetails: [gold], rpaneldata: panel };
   snapshot: unknown = [];
@@ -323,8 +325,9 @@ describe('HomePage', () => {
       expect(fixture.nativeElement.querySelector('.sheet.not-live')).toBeNull();
       // Nothing moved while it was away: the direction of the last live change shows again.
       expect(markers()).toEqual(['marker-up', 'marker-none']);
-      // Back within 30 s of the drop being said: heard at the end of that time, not at once.
-      expect(announced()).toBe('Not live');
+      // Back within 30 s of the drop being said: heard at the end of that time, not at once; the
+      // region lets go of the drop at once, so no reader meets it beside "Live".
+      expect(announced()).toBe('');
       await settle(30_000);
       expect(announced()).toBe('Live');
     });
@@ -390,6 +393,9 @@ describe('HomePage', () => {
 
     test('a tick of the clock that leaves the line as it was asks for no redraw', async () => {
       await streamRates('105');
+      // The region has let go of the "Live" it said.
+      await settle(SPOKEN_HOLD_MS);
+      expect(announced()).toBe('');
       const line = statusLine();
       expect(line).toMatch(/^Live · updated/);
       // No quote comes: each tick finds the same line.

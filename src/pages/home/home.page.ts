@@ -6,7 +6,6 @@ import {
   inject,
   OnDestroy,
   OnInit,
-  signal,
   untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,9 +40,10 @@ import { ImageCarouselComponent } from './image-carousel.component';
 import { LivePartDirective } from './live-part.component';
 import { ChangeFlashDirective } from './change-flash.directive';
 import { DIRECTION_WORDS, PriceCellComponent } from './price-cell.component';
-import { PacedAnnouncement } from './paced-announcement';
+import { StatusAnnouncer } from './status-announcer';
 import { keptBoardOf } from './kept-board';
 import { LiveRatesBoard } from './live-rates-board';
+import { alertsMayJudge } from './live-rates-cycle';
 import { RateSheetComponent } from './rate-sheet/rate-sheet.component';
 import { RowSheet } from './rate-sheet/row-sheet';
 import { RateSheetRequests } from '../../providers/navigation/sheet-request';
@@ -92,6 +92,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   private readonly board: LiveRatesBoard = new LiveRatesBoard({
     live: () => this.clock.live(),
+    feed: () => this.clock.feedNow(),
     changed: () => this.keeper.boardChanged(),
   });
   private readonly state = this.board.state;
@@ -117,10 +118,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   protected readonly status = this.clock.status;
   protected readonly live = this.clock.live;
   /** Live or not as the screen reader last heard it: a flapping stream is not read out every time. */
-  protected readonly spokenLive = signal(false);
-  private readonly liveAnnouncement = new PacedAnnouncement<boolean>(false, (live) =>
-    this.spokenLive.set(live),
-  );
+  private readonly liveAnnouncement = new StatusAnnouncer();
+  protected readonly spokenLive = this.liveAnnouncement.text;
   protected readonly showStatusLine = environment.showLiveStatus;
 
   protected readonly logo = environment.branding.logo;
@@ -160,7 +159,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     judgeAlertsOnBoard(inject(PriceAlerts), {
       rows: this.view.rows,
       commodities: this.view.commodities,
-      streamedLive: () => this.live() && this.state().board.source === 'stream',
+      judged: () => alertsMayJudge(this.state()),
     });
     const device = inject(DEVICE_EVENTS);
     this.removals.push(

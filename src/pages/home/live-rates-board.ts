@@ -6,9 +6,16 @@ import { initialLiveRatesState, type BoardOrigin, type LiveRatesState } from './
 import { RowSwapCount } from './row-swap-count';
 import { ScreenTimers } from './screen-timers';
 
+/** The feed as a new row list is built: its delivery round, and whether it delivers. */
+export interface FeedMoment {
+  readonly round: number;
+  readonly delivering: boolean;
+}
+
 export interface LiveRatesBoardDeps {
   /** Whether the board is live now: a change while it is not shows no movement. */
   readonly live: () => boolean;
+  readonly feed: () => FeedMoment;
   /** The state has changed (for the board's keeper). */
   readonly changed: () => void;
 }
@@ -37,7 +44,7 @@ export class LiveRatesBoard {
     if (state === before && rowsToSwap === undefined) return false;
     this.current.set(state);
     this.deps.changed();
-    if (rowsToSwap !== undefined) this.swapLater(rowsToSwap, rowsOrigin);
+    if (rowsToSwap !== undefined) this.swapLater(rowsToSwap, rowsOrigin, state.marketstatus === 1);
     return true;
   }
 
@@ -46,11 +53,20 @@ export class LiveRatesBoard {
     return { live: this.deps.live(), now: Date.now() };
   }
 
-  private swapLater(rows: readonly RateRow[], origin: BoardOrigin): void {
+  /**
+   * Streamed rows carry the round of the quotes they were built from, so the board is not live
+   * before rows of the present connection are on screen; and whether they are the feed's present
+   * rates of an open market, which the alerts judge when they land, however the feed is then.
+   */
+  private swapLater(rows: readonly RateRow[], built: BoardOrigin, marketOpen: boolean): void {
+    const streamed = built.source === 'stream';
+    const feed = this.deps.feed();
+    const origin = streamed ? { ...built, round: feed.round } : built;
+    const judged = streamed && marketOpen && feed.delivering;
     this.swaps.swapScheduled();
     this.timers.after(ROW_SWAP_DELAY_MS, () => {
       this.swaps.swapLanded();
-      this.take({ kind: 'row-swap', rows, origin });
+      this.take({ kind: 'row-swap', rows, origin, judged });
     });
   }
 

@@ -584,6 +584,7 @@ describe('one step per input', () => {
       kind: 'row-swap',
       rows: rowsToSwap ?? [],
       origin: { source: 'stream' },
+      judged: true,
     };
     const swapped = boardStep(up, swap, LIVE).state;
     expect(swapped.board).toEqual({ source: 'stream' });

@@ -128,13 +128,15 @@ export function recomputeHeld(state: LiveRatesState): QuoteUpdateResult {
  * The rows of one update become the shown list; the list shown until then the previous one. Each
  * price keeps the direction of its own last change (`markRows`); `moment` says whether the board
  * is live as the rows swap in (a change while it is not is kept as unchanged) and when. Rows
- * replacing a kept board are compared with nothing: the kept rows are from another time.
+ * replacing a kept board are compared with nothing: the kept rows are from another time. `judged`
+ * says whether the alerts may judge the rows (`alertsMayJudge`).
  */
 export function rowSwap(
   state: LiveRatesState,
   rows: readonly RateRow[],
   origin: BoardOrigin = STREAM_ORIGIN,
   moment: ChangeMoment = LIVE_AT_START,
+  judged = false,
 ): LiveRatesState {
   const fromKept = state.board.source === 'stored';
   return {
@@ -143,7 +145,17 @@ export function rowSwap(
     liverates: rows,
     rowMarks: fromKept ? [] : markRows(rows, state.liverates, state.rowMarks, moment),
     board: origin,
+    rowsJudged: judged,
   };
+}
+
+/**
+ * Whether the alerts may judge the rows on screen: streamed rows built from quotes the feed was
+ * delivering under an open market, while the market is still open. A closed market's rows are
+ * computed all the same, and may read 0.
+ */
+export function alertsMayJudge(state: LiveRatesState): boolean {
+  return state.rowsJudged && state.board.source === 'stream' && state.marketstatus === 1;
 }
 
 /** Whether the screen is still without quotes or rows when the fallback check fires. */
@@ -244,7 +256,12 @@ export function bannersReceived(state: LiveRatesState, response: unknown): LiveR
 export type BoardInput =
   | { readonly kind: 'quotes'; readonly quotes: QuoteTable }
   | { readonly kind: 'streamed-table'; readonly quotes: QuoteTable }
-  | { readonly kind: 'row-swap'; readonly rows: readonly RateRow[]; readonly origin: BoardOrigin }
+  | {
+      readonly kind: 'row-swap';
+      readonly rows: readonly RateRow[];
+      readonly origin: BoardOrigin;
+      readonly judged: boolean;
+    }
   | { readonly kind: 'refresh'; readonly response: unknown; readonly overtaken: OvertakenParts }
   | { readonly kind: 'list-push'; readonly payload: unknown }
   | { readonly kind: 'panel-push'; readonly payload: unknown }
@@ -280,7 +297,7 @@ export function boardStep(
     case 'streamed-table':
       return streamedTableFound(state, input.quotes);
     case 'row-swap':
-      return noSwap(rowSwap(state, input.rows, input.origin, moment));
+      return noSwap(rowSwap(state, input.rows, input.origin, moment, input.judged));
     case 'refresh':
       return inputsChanged(state, commodityRefresh(state, input.response, input.overtaken));
     case 'list-push':

@@ -6,11 +6,12 @@ import type { SpotLine } from './spot-lines';
 /**
  * Where what the board shows came from: nothing yet, the stream, the rate snapshot, or the board
  * kept from an earlier visit. `asOf` is the time of a snapshot or kept board; the stream's time is
- * the feed's own last update.
+ * the feed's own last update. `round` is the feed's delivery round of streamed rows.
  */
 export interface BoardOrigin {
   readonly source: 'none' | 'stream' | 'snapshot' | 'stored';
   readonly asOf?: number;
+  readonly round?: number;
 }
 
 export const STREAM_ORIGIN: BoardOrigin = Object.freeze({ source: 'stream' });
@@ -42,6 +43,11 @@ export interface LiveRatesState {
   readonly oldliverates: readonly RateRow[];
   /** What each row of `liverates` shows of its changes, kept from swap to swap. */
   readonly rowMarks: readonly RowMarks[];
+  /**
+   * Whether the rows on screen may be judged by the alerts: built from quotes the feed was
+   * delivering, under an open market. Read with `board`: rows of a snapshot or kept board are not.
+   */
+  readonly rowsJudged: boolean;
   readonly marketstatus: 0 | 1;
   readonly marketclosedmsg: string;
   readonly marqueetext: string;
@@ -63,6 +69,7 @@ export const initialLiveRatesState: LiveRatesState = Object.freeze({
   liverates: [],
   oldliverates: [],
   rowMarks: [],
+  rowsJudged: false,
   marketstatus: 1,
   marketclosedmsg: '',
   marqueetext: '',

@@ -29,7 +29,11 @@ describe('RefreshSequence', () => {
     vi.clearAllMocks();
     answers = [];
     snapshot = 'not a list';
-    board = new LiveRatesBoard({ live: () => false, changed: () => undefined });
+    board = new LiveRatesBoard({
+      live: () => false,
+      feed: () => ({ round: 1, delivering: false }),
+      changed: () => undefined,
+    });
     sequence = new RefreshSequence({
       ...deps,
       board,

@@ -9,7 +9,7 @@ import { STATUS_TICK_MS, StatusClock } from './status-clock';
 
 const streamedBoard: LiveRatesState = {
   ...initialLiveRatesState,
-  board: { source: 'stream' },
+  board: { source: 'stream', round: 1 },
   spotOrigin: { source: 'stream' },
   liverates: [{ com_name: 'Gold 1kg', buying_rate: '1', selling_rate: '2', is_coin: 0 }],
 };
@@ -19,6 +19,7 @@ describe('StatusClock', () => {
   const connection = signal<StreamConnection>({ status: 'CONNECTED:WS-STREAMING', since: 0 });
   const subscription = signal<QuoteSubscription>('delivering');
   const lastQuoteAt = signal<number | undefined>(undefined);
+  const deliveryRound = signal(1);
   let clock: StatusClock;
 
   beforeEach(() => {
@@ -26,10 +27,12 @@ describe('StatusClock', () => {
     state.set(streamedBoard);
     connection.set({ status: 'CONNECTED:WS-STREAMING', since: performance.now() });
     lastQuoteAt.set(Date.now());
+    deliveryRound.set(1);
     clock = new StatusClock(state, {
       streamConnection: connection,
       quoteSubscription: subscription,
       lastQuoteAt,
+      deliveryRound,
     });
   });
   afterEach(() => {
@@ -46,6 +49,15 @@ describe('StatusClock', () => {
     expect(clock.live()).toBe(true);
     await vi.advanceTimersByTimeAsync(STATUS_TICK_MS);
     expect(clock.status().text).toBe('Not live · rates as of 12:00:00 · reconnecting…');
+  });
+
+  test("a new connection's first quote: not live until its rows are on the board", () => {
+    deliveryRound.set(2);
+    lastQuoteAt.set(Date.now());
+    expect(clock.live()).toBe(false);
+    expect(clock.feedNow()).toEqual({ round: 2, delivering: true });
+    state.set({ ...streamedBoard, board: { source: 'stream', round: 2 } });
+    expect(clock.live()).toBe(true);
   });
 
   test('a tick that finds the same line keeps the same value', async () => {

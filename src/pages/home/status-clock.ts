@@ -4,7 +4,8 @@ import type {
   StreamConnection,
 } from '../../providers/liverates/liverates.provider';
 import { deviceDay } from '../../shared/device-day';
-import { boardStatus, type BoardStatus, type BoardStatusInput } from './board-status';
+import { boardStatus, feedDelivers, type BoardStatus, type BoardStatusInput } from './board-status';
+import type { FeedMoment } from './live-rates-board';
 import type { BoardOrigin, LiveRatesState } from './live-rates-state';
 
 /** How often the status line looks again: it changes at most once a second. */
@@ -13,7 +14,8 @@ export const STATUS_TICK_MS = 1000;
 type StatusInputs = Omit<BoardStatusInput, 'lastQuoteAt' | 'now' | 'elapsed'>;
 
 const sameStatus = (a: BoardStatus, b: BoardStatus) => a.live === b.live && a.text === b.text;
-const sameOrigin = (a: BoardOrigin, b: BoardOrigin) => a.source === b.source && a.asOf === b.asOf;
+const sameOrigin = (a: BoardOrigin, b: BoardOrigin) =>
+  a.source === b.source && a.asOf === b.asOf && a.round === b.round;
 
 /** The feed's side of the status line, as the provider holds it. */
 export interface StatusFeed {
@@ -21,6 +23,8 @@ export interface StatusFeed {
   readonly quoteSubscription: Signal<QuoteSubscription>;
   /** When the feed's last update arrived (device time). */
   readonly lastQuoteAt: Signal<number | undefined>;
+  /** Which connection's subscription the last quotes came from. */
+  readonly deliveryRound: Signal<number>;
 }
 
 /**
@@ -39,6 +43,7 @@ export class StatusClock {
     marketClosed: this.state().marketstatus === 0,
     connection: this.feed.streamConnection(),
     subscription: this.feed.quoteSubscription(),
+    round: this.feed.deliveryRound(),
   }));
   readonly status = linkedSignal<StatusInputs, BoardStatus>({
     source: this.inputs,
@@ -66,6 +71,18 @@ export class StatusClock {
     private readonly state: Signal<LiveRatesState>,
     private readonly feed: StatusFeed,
   ) {}
+
+  /** The feed as rows are built from its quotes now: its round, and whether it delivers. */
+  feedNow(): FeedMoment {
+    return {
+      round: untracked(this.feed.deliveryRound),
+      delivering: feedDelivers(
+        untracked(this.feed.streamConnection),
+        untracked(this.feed.quoteSubscription),
+        performance.now(),
+      ),
+    };
+  }
 
   /** The time of the board on screen: the feed's last update, or the snapshot's or kept board's. */
   boardAsOf(): number | undefined {

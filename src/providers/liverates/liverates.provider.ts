@@ -89,6 +89,8 @@ export class LiveratesProvider {
    * is comes from `streamConnection` and `quoteSubscription`); none before the first.
    */
   readonly lastQuoteAt = this.status.lastQuoteAt;
+  /** Which connection's subscription the last quotes came from (`StreamStatus.deliveryRound`). */
+  readonly deliveryRound = this.status.deliveryRound;
 
   constructor() {
     this.initStocks();

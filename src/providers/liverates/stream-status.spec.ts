@@ -55,6 +55,41 @@ describe('stream status', () => {
     expect(status.subscription()).toBe(then);
   });
 
+  test.each<{ case: string; reports: Report[]; round: number }>([
+    { case: 'no quote yet', reports: [['subscription', true]], round: 0 },
+    {
+      case: 'quotes of one subscription',
+      reports: [['subscription', true], ['quote'], ['quote']],
+      round: 1,
+    },
+    {
+      // A recovered session keeps its subscription: what it missed comes as ordinary quotes.
+      case: 'quotes before and after a stall',
+      reports: [['subscription', true], ['quote'], ['status', 'STALLED'], ['quote']],
+      round: 1,
+    },
+    {
+      case: 'a subscription ended and made again',
+      reports: [
+        ['subscription', true],
+        ['quote'],
+        ['subscription', false],
+        ['subscription', true],
+        ['quote'],
+      ],
+      round: 2,
+    },
+    {
+      case: 'a late quote after the end',
+      reports: [['subscription', true], ['quote'], ['subscription', false], ['quote']],
+      round: 1,
+    },
+  ])('the delivery round after $case is $round', ({ reports, round }) => {
+    const { status } = setUp();
+    reports.forEach((r) => report(status, r));
+    expect(status.deliveryRound()).toBe(round);
+  });
+
   test('keeps the time of the last quote on the device clock, subscription or not', () => {
     const { status, clock } = setUp();
     status.quoteTaken();

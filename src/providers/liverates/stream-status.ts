@@ -27,11 +27,17 @@ export class StreamStatus {
   private readonly connectionState: WritableSignal<StreamConnection>;
   private readonly subscriptionState = signal<QuoteSubscription>('off');
   private readonly lastQuote = signal<number | undefined>(undefined);
+  private readonly round = signal(0);
 
   readonly connection: Signal<StreamConnection>;
   readonly subscription = this.subscriptionState.asReadonly();
   /** When the last quote reached the table (ms since the epoch); none before the first. */
   readonly lastQuoteAt = this.lastQuote.asReadonly();
+  /**
+   * One more each time a subscription delivers its first quote after becoming active: quotes of an
+   * earlier round are from before the present connection, however recent they look.
+   */
+  readonly deliveryRound = this.round.asReadonly();
 
   constructor(private readonly clock: StatusClock = deviceClock) {
     this.connectionState = signal({ status: 'DISCONNECTED', since: clock.monotonic() });
@@ -49,6 +55,7 @@ export class StreamStatus {
   }
 
   quoteTaken(): void {
+    if (this.subscriptionState() === 'active') this.round.update((round) => round + 1);
     this.subscriptionState.update(subscriptionAfterUpdate);
     this.lastQuote.set(this.clock.wall());
   }

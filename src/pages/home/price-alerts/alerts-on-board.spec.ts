@@ -15,17 +15,17 @@ const row: RateRow = { com_name: 'Gold 1kg', buying_rate: '1', selling_rate: '2'
 describe('judgeAlertsOnBoard', () => {
   const rows = signal<readonly RateRow[]>([]);
   const commodities = signal<readonly CommodityRecord[] | undefined>(undefined);
-  let streamedLive: boolean;
+  let judged: boolean;
   const alerts = { evaluate: vi.fn(), listChanged: vi.fn() };
 
   beforeEach(() => {
     vi.clearAllMocks();
     rows.set([]);
     commodities.set(undefined);
-    streamedLive = true;
+    judged = true;
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     runInInjectionContext(TestBed.inject(Injector), () =>
-      judgeAlertsOnBoard(alerts, { rows, commodities, streamedLive: () => streamedLive }),
+      judgeAlertsOnBoard(alerts, { rows, commodities, judged: () => judged }),
     );
     TestBed.tick();
   });
@@ -33,10 +33,10 @@ describe('judgeAlertsOnBoard', () => {
   test('each swap is judged once, as the board stands then; the board turning live alone is not', () => {
     rows.set([row]);
     TestBed.tick();
-    streamedLive = false;
+    judged = false;
     rows.set([{ ...row }]);
     TestBed.tick();
-    streamedLive = true;
+    judged = true;
     TestBed.tick();
     expect(alerts.evaluate.mock.calls.map(([, live]) => live)).toEqual([true, true, false]);
   });

@@ -8,13 +8,15 @@ export interface AlertsBoard {
   /** The rate rows, recomputed at each swap. */
   readonly rows: Signal<readonly RateRow[]>;
   readonly commodities: Signal<readonly CommodityRecord[] | undefined>;
-  /** Whether the rows on the board now are the stream's, on a live board. */
-  readonly streamedLive: () => boolean;
+  /** Whether the rows on the board now are the feed's present rates of an open market. */
+  readonly judged: () => boolean;
 }
 
 /**
- * Lets the alerts judge the rows each time they are swapped in, and only rows the stream brought
- * while the board is live: the board turning live again shows no new rates until the next swap.
+ * Lets the alerts judge the rows each time they are swapped in, and only rows built from the
+ * stream's present quotes under an open market: neither a snapshot, nor a kept board, nor rows
+ * recomputed from quotes held while the feed is away, nor a closed market's rows. Rows built
+ * while the feed delivered are judged when they land, even if it has gone away meanwhile.
  * Each new commodity list tells the alerts which commodities are still listed. Made in the
  * screen's injection context, and ends with it.
  */
@@ -24,7 +26,7 @@ export function judgeAlertsOnBoard(
 ): void {
   effect(() => {
     const rows = board.rows();
-    untracked(() => alerts.evaluate(rows, board.streamedLive()));
+    untracked(() => alerts.evaluate(rows, board.judged()));
   });
   effect(() => {
     const list = board.commodities();

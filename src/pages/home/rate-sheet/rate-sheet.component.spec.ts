@@ -84,6 +84,23 @@ describe('RateSheetComponent', () => {
     expect(shown('sheet-announcer')).toBe('1,000 g: jeweller pays 1,14,300, charges 1,15,000');
   });
 
+  test("a closed market: the jeweller's message in place of rates and amounts, none of them said", () => {
+    show({ subject: bar('1,14,081', '1,15,000') });
+    fixture.componentRef.setInput('closedMessage', '<p>Closed for Diwali</p><script>x()</script>');
+    show({ subject: bar('0', '0') });
+    expect(shown('sheet-market-closed')).toBe('Closed for Diwali');
+    for (const hidden of ['sheet-buying', 'sheet-selling', 'sheet-pays', 'sheet-share']) {
+      expect(shown(hidden)).toBeUndefined();
+    }
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    expect(shown('sheet-announcer')).toBe('');
+
+    fixture.componentRef.setInput('closedMessage', undefined);
+    show({ subject: bar('1,14,081', '1,15,000') });
+    expect(shown('sheet-pays')).toBe('1,14,081');
+  });
+
   test('shares the rates, the amounts of the entry and whether they are live', async () => {
     show({ subject: bar('1,14,081', '-'), live: false });
     (fixture.nativeElement as HTMLElement)

@@ -33,6 +33,7 @@ import {
   type QuantityUnit,
   type RateUnit,
 } from '../../../rates';
+import { SafeHtmlPipe } from '../../../shared/safe-html.pipe';
 import { PacedAnnouncement } from '../paced-announcement';
 import { PriceAlertFormComponent } from '../price-alerts/price-alert-form.component';
 import { RatesSharer } from '../share/rates-sharer';
@@ -82,6 +83,7 @@ function startingEntry(
     IonLabel,
     ReactiveFormsModule,
     PriceAlertFormComponent,
+    SafeHtmlPipe,
   ],
   templateUrl: './rate-sheet.component.html',
   styleUrl: './rate-sheet.component.scss',
@@ -96,6 +98,8 @@ export class RateSheetComponent implements OnDestroy {
   /** Whether the board has rows: a sheet asked for before the first rates waits for them. */
   readonly hasRows = input.required<boolean>();
   readonly live = input.required<boolean>();
+  /** The jeweller's message while the market is closed; none while it is open. */
+  readonly closedMessage = input<string | undefined>(undefined);
   /** The screen's status line, e.g. "Live · updated 21:05:12". */
   readonly statusText = input.required<string>();
   /** The time of the rates on the board. */
@@ -175,7 +179,9 @@ export class RateSheetComponent implements OnDestroy {
   private readonly priced = computed(() => {
     const subject = this.subject();
     const reading = this.reading();
-    if (subject === undefined || !reading.ok) return undefined;
+    // A closed market's rows are computed all the same and may read 0: no amount is priced on them.
+    if (subject === undefined || !reading.ok || this.closedMessage() !== undefined)
+      return undefined;
     const unit = this.rateUnit();
     const { quantity } = reading;
     return { quantity, unit, amounts: quantityAmounts(subject.row, unit, quantity) };
