@@ -24,7 +24,10 @@ beforeEach(() => {
       provideZonelessChangeDetection(),
       {
         provide: PriceAlerts,
-        useValue: { alerts: signal([fired]), listNames: signal(['GOLD BAR']) },
+        useValue: {
+          alerts: signal([fired]),
+          listedCommodities: signal([{ com_name: 'GOLD BAR' }]),
+        },
       },
     ],
   });
