@@ -4,6 +4,14 @@ import { expectNoAxeViolations } from './axe';
 import { control, expect, test } from './fixtures';
 import { rateRows, served } from './reliability/sim-state';
 import { startDeviceClock } from './device-clock';
+import {
+  noticesShown,
+  recordNotices,
+  serveBars,
+  setAsk,
+  recordSystemNotifications,
+  systemNotifications,
+} from './alert-fixtures';
 
 /**
  * Most tests set their alerts as the store keeps them, in the device's storage before the app
@@ -23,22 +31,7 @@ const sellingAlert = {
 };
 
 /** One 1 kg gold bar, no differences: its selling rate is the GOLD-C ask, whole. */
-async function serveOneBar(sim: Simulator, ask = 72_000): Promise<void> {
-  const { commoditydetails, rpaneldata } = await served(sim);
-  await control(sim, 'state', {
-    commoditydetails: [{ ...commoditydetails[0], com_type: '2', com_name: NAME }],
-    rpaneldata: {
-      ...rpaneldata,
-      gold3_trade_type: '0',
-      gold3_gold_selling_diff: '0',
-      gold3_gold_buying_diff: '0',
-    },
-  });
-  await setAsk(sim, ask);
-}
-
-const setAsk = (sim: Simulator, ask: number) =>
-  control(sim, 'quote', { item: 'GOLD-C', fields: { ask: String(ask) } });
+const serveOneBar = (sim: Simulator, ask = 72_000) => serveBars(sim, [{ com_name: NAME }], ask);
 
 async function storeAlerts(page: Page, text: string): Promise<void> {
   await page.addInitScript(([key, t]) => localStorage.setItem(key, t), [KEY, text] as const);
@@ -52,29 +45,6 @@ const noticeOf = (page: Page, rate: string) =>
       `^${NAME} selling rate ${rate} at \\d\\d:\\d\\d:\\d\\d — at or below 71,950`,
     ),
   });
-/**
- * Every notice the page has shown, in order, whether or not its 10 s are over: counted as
- * each notice is added to the page.
- */
-async function countNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.localName === 'ion-toast') {
-            shown.push(String((node as unknown as { message: unknown }).message));
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const noticesShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
-
 /** A notice's text for the stored selling alert at `rate`. */
 const noticeText = (rate: string) =>
   expect.stringMatching(
@@ -110,7 +80,7 @@ async function openLiveBoard(
 ): Promise<void> {
   await serveOneBar(sim);
   await storeAlerts(page, stored);
-  await countNotices(page);
+  await recordNotices(page);
   await openApp();
   await expect(selling(page)).toHaveText('72,000');
   await expect(status(page)).toHaveText(/^\s*Live ·/);
@@ -207,25 +177,12 @@ test.describe('price alerts fire on live rates', () => {
     page,
     openApp,
   }) => {
-    await page.addInitScript(() => {
-      const shown: { title: string; body?: string }[] = [];
-      (window as unknown as { __shown: typeof shown }).__shown = shown;
-      class StubNotification {
-        static permission = 'granted';
-        onclick: (() => void) | null = null;
-        constructor(title: string, options?: { body?: string }) {
-          shown.push({ title, body: options?.body });
-        }
-        close(): void {}
-      }
-      Object.defineProperty(window, 'Notification', { value: StubNotification });
-      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
-    });
+    await recordSystemNotifications(page);
     await openLiveBoard(page, sim, openApp);
 
     await showAsk(page, sim, 71_900, '71,900');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown))
+      .poll(() => systemNotifications(page))
       .toEqual([
         {
           title: 'Price alert',

@@ -56,6 +56,7 @@ describe('rate preview command', () => {
       buying_rate: '904',
       selling_rate: '906',
       is_coin: 0,
+      com_id: '1',
     });
     expect(result.rows[2]).toMatchObject({ buying_rate: '-', selling_rate: '530', is_coin: 1 });
     expect(result.market).toEqual({ status: 1, message: '' });

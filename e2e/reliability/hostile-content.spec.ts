@@ -3,6 +3,7 @@ import { control, expect, test } from '../fixtures';
 import { activeMarkup, provoke } from './hostile-markup';
 import { guardPage, type PageGuard } from './page-guard';
 import { moveGoldAsk, rateRows, served } from './sim-state';
+import { oneLine } from '../../src/shared/one-line';
 import { xssVectors } from './xss-vectors';
 
 // The page's Content Security Policy would block inline script as well: set aside here, so these
@@ -173,9 +174,10 @@ test.describe(`hostile server content (${xssVectors.length} vectors)`, () => {
       if (r.success) {
         const toast = page.locator('ion-toast');
         await expect(toast).toBeVisible();
+        // As text, on one line: the vectors' breaks and tabs are spaces there.
         expect(
           await toast.evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent),
-        ).toBe(allRaw);
+        ).toBe(oneLine(allRaw));
       }
       await expectNothingRan(page, guard, '[data-testid="error-line"], ion-toast');
     });

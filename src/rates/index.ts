@@ -3,6 +3,7 @@ export type { CommodityRecord, RatePanel } from './rate-inputs';
 export type { BankBaseRates } from './bank-base-rates';
 export type { RawValues } from './commodity-values';
 export type { RateRow } from './rate-rows';
+export type { CommodityPlace, NamedCommodity } from './commodity-identity';
 export type { MarketStatus } from './market-status';
 export type { SpotKey, SpotTable } from './spot-table';
 export type { SpotRow, SpotRowLabel } from './spot-rows';
@@ -25,6 +26,7 @@ export { computeBankBaseRates, TROY_OUNCES_PER_KILOGRAM } from './bank-base-rate
 export { computeCommodityValues } from './commodity-values';
 export { computeMarketStatus, MARKET_WAIT_MESSAGE } from './market-status';
 export { buildRateRows, formatRateRow } from './rate-rows';
+export { commodityIdOf, commodityKey, findCommodity } from './commodity-identity';
 export { groupIndianDigits } from './indian-digits';
 export { computeSpotTable } from './spot-table';
 export { spotHeader, spotRows, spotRowShown } from './spot-rows';

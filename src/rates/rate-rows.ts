@@ -1,5 +1,6 @@
 import { computeBankBaseRates } from './bank-base-rates';
 import { computeCommodityValues, type RawValues } from './commodity-values';
+import { commodityIdOf } from './commodity-identity';
 import { groupIndianDigits } from './indian-digits';
 import { decimalText, NO_VALUE_TEXT } from './number-text';
 import { asRecord } from './rate-inputs';
@@ -16,6 +17,8 @@ export interface RateRow {
   selling_rate: string;
   /** Integer reading of `com_is_coin`; may be not a number. */
   is_coin: number;
+  /** The commodity's `com_id` as a text; absent when its record has none. */
+  com_id?: string;
 }
 
 /** The nearest whole number (a half away from zero), grouped or not; "-" when not a number. */
@@ -60,12 +63,14 @@ export function formatRateRow(commodity: unknown, raw: RawValues): RateRow {
     buyingRate = wholeNumberText(Math.floor(v / s) * s, true);
   }
 
-  return {
+  const row: RateRow = {
     com_name: receivedText(commodityFields['com_name']) ?? '',
     buying_rate: buyingRate,
     selling_rate: sellingRate,
     is_coin: isCoin,
   };
+  const id = commodityIdOf(commodity);
+  return id === undefined ? row : { ...row, com_id: id };
 }
 
 /**

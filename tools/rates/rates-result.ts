@@ -9,7 +9,14 @@ export interface RatesResult {
   bankBaseRates: { gold: number | null; silver: number | null };
   raw: { selling: number | null; buying: number | null }[];
   rows:
-    | { com_name: string; buying_rate: string; selling_rate: string; is_coin: number | null }[]
+    | {
+        com_name: string;
+        buying_rate: string;
+        selling_rate: string;
+        is_coin: number | null;
+        /** The commodity's `com_id`, when its record has one. */
+        com_id?: string;
+      }[]
     | null;
   market: { status: 0 | 1; message: string } | null;
   spot: SpotTable | null;

@@ -17,14 +17,25 @@ const fired: PriceAlert = {
   firedAt,
 };
 
+/** Whether the store takes the page's changes; a refusing one keeps the alerts as they were. */
+let saves = true;
+
 beforeEach(() => {
+  saves = true;
   vi.useFakeTimers({ now: new Date(2026, 11, 25, 23, 59, 50) });
+  const change = async () => saves;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       {
         provide: PriceAlerts,
-        useValue: { alerts: signal([fired]), listNames: signal(['GOLD BAR']) },
+        useValue: {
+          alerts: signal([fired]),
+          listedCommodities: signal([{ com_name: 'GOLD BAR' }]),
+          setEnabled: change,
+          setThreshold: change,
+          remove: change,
+        },
       },
     ],
   });
@@ -42,5 +53,22 @@ test('a firing of the evening before gains its date once midnight has passed, wi
   await vi.advanceTimersByTimeAsync(15_000);
   fixture.detectChanges();
   expect(state()).toBe('State: fired at 25 Dec 23:59:30');
+  fixture.destroy();
+});
+
+test('a switch the storage refused goes back, and its alert says it could not be saved', async () => {
+  saves = false;
+  const fixture = TestBed.createComponent(AlertsPage);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const toggle = root.querySelector('ion-toggle') as HTMLIonToggleElement;
+  toggle.checked = false;
+  toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+  await vi.advanceTimersByTimeAsync(0);
+  fixture.detectChanges();
+  expect(toggle.checked).toBe(true);
+  expect(root.querySelector('.alert-entry [role=alert]')?.textContent?.trim()).toBe(
+    'This alert could not be saved on this device',
+  );
   fixture.destroy();
 });

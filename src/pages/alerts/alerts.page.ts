@@ -19,7 +19,8 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { readWholeAmount } from '../../providers/price-alerts/alert-amount';
 import { commodityGone, type PriceAlert } from '../../providers/price-alerts/alert-rules';
-import { conditionText } from '../../providers/price-alerts/alert-texts';
+import type { NamedCommodity } from '../../rates';
+import { conditionText, NOT_SAVED } from '../../providers/price-alerts/alert-texts';
 import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
 import { deviceDay } from '../../shared/device-day';
 import { timeText } from '../../shared/time-text';
@@ -42,9 +43,13 @@ interface Editing {
 const DAY_CHECK_MS = 1000;
 
 /** What an alert is doing now, as its line in the list says it. */
-function stateText(alert: PriceAlert, names: readonly string[] | undefined, now: number): string {
+function stateText(
+  alert: PriceAlert,
+  listed: readonly NamedCommodity[] | undefined,
+  now: number,
+): string {
   if (!alert.enabled) return 'off';
-  if (commodityGone(alert, names)) return 'no longer in the list';
+  if (commodityGone(alert, listed)) return 'no longer in the list';
   if (alert.firedAt !== undefined) return `fired at ${timeText(alert.firedAt, now)}`;
   return 'on';
 }
@@ -90,9 +95,12 @@ function stateText(alert: PriceAlert, names: readonly string[] | undefined, now:
                 <h2 class="alert-name">{{ view.alert.name }}</h2>
                 <p class="alert-condition">{{ view.condition }}</p>
                 <p class="alert-state" data-testid="alert-state">State: {{ view.state }}</p>
+                @if (unsaved() === view.alert.id) {
+                  <p class="not-saved" role="alert">{{ notSaved }}</p>
+                }
                 <ion-toggle
                   [checked]="view.alert.enabled"
-                  (ionChange)="switchAlert(view.alert, $event.detail.checked)"
+                  (ionChange)="switchAlert(view.alert, $event)"
                   [attr.aria-label]="'Alert on: ' + view.alert.name"
                   labelPlacement="end"
                   justify="start"
@@ -163,8 +171,13 @@ function stateText(alert: PriceAlert, names: readonly string[] | undefined, now:
       font-size: 1rem;
     }
     .alert-condition,
-    .alert-state {
+    .alert-state,
+    .not-saved {
       margin: 0 0 4px;
+    }
+    .not-saved {
+      color: var(--ion-color-danger, #c5000f);
+      font-weight: 600;
     }
     ion-toggle {
       min-height: 44px;
@@ -189,14 +202,17 @@ export class AlertsPage {
 
   private readonly today = deviceDay();
   protected readonly views = computed<AlertView[]>(() => {
-    const names = this.store.listNames();
+    const listed = this.store.listedCommodities();
     const now = this.today();
     return this.store.alerts().map((alert) => ({
       alert,
       condition: conditionText(alert),
-      state: stateText(alert, names, now),
+      state: stateText(alert, listed, now),
     }));
   });
+  /** The alert whose last change the device's storage refused. */
+  protected readonly unsaved = signal<string | undefined>(undefined);
+  protected readonly notSaved = NOT_SAVED;
   protected readonly editing = signal<Editing | undefined>(undefined);
   protected readonly editInvalid = computed(() => {
     const editing = this.editing();
@@ -208,8 +224,14 @@ export class AlertsPage {
     inject(DestroyRef).onDestroy(() => clearInterval(dayCheck));
   }
 
-  protected switchAlert(alert: PriceAlert, on: boolean): void {
-    this.store.setEnabled(alert.id, on);
+  protected async switchAlert(
+    alert: PriceAlert,
+    event: CustomEvent<{ checked: boolean }>,
+  ): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement;
+    const saved = await this.saved(alert, this.store.setEnabled(alert.id, event.detail.checked));
+    // The switch goes back to what is kept.
+    if (!saved) toggle.checked = alert.enabled;
   }
 
   protected startEdit(alert: PriceAlert): void {
@@ -229,8 +251,9 @@ export class AlertsPage {
       this.editing.set({ ...editing, tried: true });
       return;
     }
-    this.store.setThreshold(alert.id, threshold);
-    this.endEdit(alert);
+    void this.saved(alert, this.store.setThreshold(alert.id, threshold)).then((saved) => {
+      if (saved) this.endEdit(alert);
+    });
   }
 
   protected endEdit(alert: PriceAlert): void {
@@ -238,12 +261,12 @@ export class AlertsPage {
     this.focusAfterRender(alert, 'ion-button.edit', (el) => focusWhenDrawn(el));
   }
 
-  protected remove(alert: PriceAlert): void {
-    this.store.remove(alert.id);
+  protected async remove(alert: PriceAlert): Promise<void> {
     // The focus stays in the page: on the next alert's first control, else the title.
     const entries = this.host.nativeElement.querySelectorAll<HTMLElement>('.alert-entry');
     const index = [...entries].findIndex((e) => e.dataset['alertId'] === alert.id);
     const next = entries[index + 1] ?? entries[index - 1];
+    if (!(await this.saved(alert, this.store.remove(alert.id)))) return;
     afterNextRender(
       () => {
         const toggle = next?.isConnected ? next.querySelector('ion-toggle') : null;
@@ -252,6 +275,13 @@ export class AlertsPage {
       },
       { injector: this.injector },
     );
+  }
+
+  /** Whether a change was stored; one that was not is said on its alert's line. */
+  private async saved(alert: PriceAlert, change: Promise<boolean>): Promise<boolean> {
+    const saved = await change;
+    this.unsaved.set(saved ? undefined : alert.id);
+    return saved;
   }
 
   private focusAfterRender(

@@ -8,7 +8,13 @@ const shown: LiveRatesState = {
   ...initialLiveRatesState,
   board: { source: 'stream' },
   liverates: [
-    { com_name: 'Gold 1kg', buying_rate: '61,200', selling_rate: '61,234', is_coin: 0 },
+    {
+      com_name: 'Gold 1kg',
+      buying_rate: '61,200',
+      selling_rate: '61,234',
+      is_coin: 0,
+      com_id: '3',
+    },
     { com_name: '7', buying_rate: '-', selling_rate: '1234', is_coin: NaN },
   ],
   spotlines: [
@@ -37,7 +43,13 @@ describe('kept board', () => {
       build: KEPT_BOARD_BUILD,
       asOf: AS_OF,
       rows: [
-        { com_name: 'Gold 1kg', buying_rate: '61,200', selling_rate: '61,234', is_coin: 0 },
+        {
+          com_name: 'Gold 1kg',
+          buying_rate: '61,200',
+          selling_rate: '61,234',
+          is_coin: 0,
+          com_id: '3',
+        },
         { com_name: '7', buying_rate: '-', selling_rate: '1234', is_coin: NaN },
       ],
       spot: [{ label: 'Gold($)', bid: '1950.25', ask: '1950.75', high: '1960.00', low: '1940.00' }],

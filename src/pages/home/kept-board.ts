@@ -59,12 +59,14 @@ function isText(value: unknown): value is string {
 
 function rowOf(value: unknown): RateRow | undefined {
   if (!isRecord(value)) return undefined;
-  const { com_name, buying_rate, selling_rate, is_coin } = value;
+  const { com_name, buying_rate, selling_rate, is_coin, com_id } = value;
   if (!isText(com_name) || !isText(buying_rate) || !isText(selling_rate)) return undefined;
   if (is_coin !== null && !(typeof is_coin === 'number' && Number.isFinite(is_coin))) {
     return undefined;
   }
-  return { com_name, buying_rate, selling_rate, is_coin: is_coin ?? NaN };
+  const row: RateRow = { com_name, buying_rate, selling_rate, is_coin: is_coin ?? NaN };
+  // The id lets a calculator or an alert find its own commodity on the kept board too.
+  return isText(com_id) && com_id !== '' ? { ...row, com_id } : row;
 }
 
 function spotOf(value: unknown): KeptBoard['spot'][number] | undefined {

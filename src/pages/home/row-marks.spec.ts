@@ -3,11 +3,16 @@ import type { RateRow } from '../../rates';
 import { rateRowViews } from './rate-row-view';
 import { markRows, previousPositions, type RowMarks } from './row-marks';
 
-/** 'A:100 B:200' is a list of two commodities, A buying at 100 and B at 200. */
+/**
+ * 'A:100 B:200' is a list of two commodities, A buying at 100 and B at 200; 'D#7:100' is one
+ * named D whose `com_id` is 7.
+ */
 function list(text: string): RateRow[] {
   return text.split(' ').map((cell) => {
-    const [com_name, buying_rate] = cell.split(':');
-    return { com_name, buying_rate, selling_rate: '1', is_coin: 0 };
+    const [named, buying_rate] = cell.split(':');
+    const [com_name, com_id] = named.split('#');
+    const row: RateRow = { com_name, buying_rate, selling_rate: '1', is_coin: 0 };
+    return com_id === undefined ? row : { ...row, com_id };
   });
 }
 
@@ -153,6 +158,11 @@ describe('kept change markers', () => {
     ]);
   });
 
+  test('two commodities of one name each keep their own marks when a row comes in above them', () => {
+    const marks = afterSwaps(['D#1:100 D#2:200', 'D#1:100 D#2:210', 'X:5 D#1:100 D#2:210']);
+    expect(markers(marks)).toBe('none none up');
+  });
+
   test('an unchanged row keeps its marks object', () => {
     const marks = afterSwaps(['A:100 B:1', 'A:105 B:1']);
     const next = markRows(list('A:105 B:1'), list('A:105 B:1'), marks, LIVE);
@@ -174,8 +184,12 @@ describe('which previous row a row is compared with', () => {
     { current: 'D A B C', previous: 'A B C D', positions: [-1, -1, -1, -1] },
     { current: 'A C', previous: 'A B C', positions: [0, 2] },
     { current: 'A A B', previous: 'A B', positions: [-1, -1, 1] },
+    { current: 'X D#1 D#2', previous: 'D#1 D#2', positions: [-1, 0, 1] },
+    { current: 'D#2 D#1', previous: 'D#1 D#2', positions: [-1, -1] },
+    { current: 'D#2', previous: 'D#1 D#2', positions: [1] },
+    { current: 'X D#1 D#2', previous: 'D D', positions: [-1, -1, -1] },
   ])('$current after $previous', ({ current, previous, positions }) => {
-    const rows = (names: string) => list(names.replaceAll(/(\w)/g, '$1:1'));
+    const rows = (names: string) => list(names.replaceAll(/(\S+)/g, '$1:1'));
     expect(previousPositions(rows(current), rows(previous))).toEqual(positions);
   });
 });

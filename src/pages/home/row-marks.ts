@@ -1,4 +1,4 @@
-import type { RateRow } from '../../rates';
+import { commodityKey, type RateRow } from '../../rates';
 import {
   changeMarker,
   firstAmount,
@@ -57,30 +57,32 @@ function rowMarks(
   return buying === marks.buying && selling === marks.selling ? marks : { buying, selling };
 }
 
-function sameNames(current: readonly RateRow[], previous: readonly RateRow[]): boolean {
+function sameCommodities(current: readonly RateRow[], previous: readonly RateRow[]): boolean {
   if (current.length !== previous.length) return false;
   for (let i = 0; i < current.length; i++) {
-    if (current[i].com_name !== previous[i].com_name) return false;
+    if (commodityKey(current[i]) !== commodityKey(previous[i])) return false;
   }
   return true;
 }
 
-/** Where each name stands in the list, for the names the list holds once. */
-function singleNames(rows: readonly RateRow[]): Map<string, number> {
+/** Where each commodity stands in the list, for the commodities the list holds once. */
+function singleCommodities(rows: readonly RateRow[]): Map<string, number> {
   const at = new Map<string, number>();
   const repeated = new Set<string>();
   rows.forEach((row, i) => {
-    if (at.has(row.com_name)) repeated.add(row.com_name);
-    else at.set(row.com_name, i);
+    const key = commodityKey(row);
+    if (at.has(key)) repeated.add(key);
+    else at.set(key, i);
   });
-  for (const name of repeated) at.delete(name);
+  for (const key of repeated) at.delete(key);
   return at;
 }
 
 /**
  * For each row of a new commodity list, the position of the same commodity in the previous list,
- * or -1 when it has none to compare with: new, named more than once in either list, or moved (its
- * place among the commodities both lists hold changed).
+ * or -1 when it has none to compare with: new, held more than once in either list, or moved (its
+ * place among the commodities both lists hold changed). A commodity is known by its `com_id`
+ * where its row has one, else by its name.
  * @example previousPositions(['X', 'A', 'B'], ['A', 'B']) // [-1, 0, 1]
  * @example previousPositions(['B', 'A', 'C'], ['A', 'B', 'C']) // [-1, -1, 2]
  */
@@ -88,22 +90,23 @@ export function previousPositions(
   current: readonly RateRow[],
   previous: readonly RateRow[],
 ): number[] {
-  const before = singleNames(previous);
-  const now = singleNames(current);
-  const shared = (row: RateRow) => before.has(row.com_name) && now.has(row.com_name);
+  const before = singleCommodities(previous);
+  const now = singleCommodities(current);
+  const shared = (row: RateRow) => before.has(commodityKey(row)) && now.has(commodityKey(row));
   const previousOrder = previous.filter(shared);
   let rank = 0;
   return current.map((row) => {
     if (!shared(row)) return -1;
-    const stays = previousOrder[rank++].com_name === row.com_name;
-    return stays ? before.get(row.com_name)! : -1;
+    const key = commodityKey(row);
+    const stays = commodityKey(previousOrder[rank++]) === key;
+    return stays ? before.get(key)! : -1;
   });
 }
 
 /**
  * The marks of a newly swapped-in row list. Each row is compared with its own commodity's previous
- * row: by position while the list is the same list (the same names in the same order, repeated
- * names included), else by name. A commodity with nothing to compare with shows unchanged.
+ * row: by position while the list is the same list (the same commodities in the same order,
+ * repeated names included), else by `com_id`, or by name for a row without one. A commodity with nothing to compare with shows unchanged.
  */
 export function markRows(
   current: readonly RateRow[],
@@ -111,7 +114,9 @@ export function markRows(
   marks: readonly RowMarks[],
   moment: ChangeMoment,
 ): RowMarks[] {
-  const positions = sameNames(current, previous) ? undefined : previousPositions(current, previous);
+  const positions = sameCommodities(current, previous)
+    ? undefined
+    : previousPositions(current, previous);
   return current.map((row, i) => {
     const at = positions === undefined ? i : positions[i];
     if (at < 0) return UNMARKED_ROW;

@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { isFlagSet } from '../../providers/common-service/server-values';
 import { isRecord } from '../../rates';
+import { oneLine } from '../../shared/one-line';
 import { answerField, serverText } from './server-text';
 
 export type RequestOutcome = 'accepted' | 'refused' | 'failed';
@@ -98,7 +99,8 @@ export class FormRequest {
     // A blank notice says nothing; a notice that cannot be shown must not stop the flow.
     if (message === '') return;
     try {
-      const toast = await this.toasts.create({ message, duration: NOTICE_MS });
+      // The server's text: a break in it would read as a line of the app's own.
+      const toast = await this.toasts.create({ message: oneLine(message), duration: NOTICE_MS });
       await toast.present();
     } catch (error) {
       console.warn('notice not shown', error);

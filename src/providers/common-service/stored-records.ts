@@ -73,8 +73,25 @@ export class StoredRecords {
     return this.readText(recordKeys.priceAlerts);
   }
 
-  writePriceAlerts(alerts: readonly unknown[]): Promise<void> {
-    return this.write(recordKeys.priceAlerts, alerts);
+  /**
+   * The price alerts' text for a change to them. Rejects when the storage cannot be read, so no
+   * change is written over alerts it could not see.
+   */
+  async readPriceAlertsForChange(): Promise<string | null> {
+    return (await this.storage.get(recordKeys.priceAlerts)) ?? null;
+  }
+
+  /**
+   * Rejects when the storage refuses the text (full, broken), so the customer can be told; the
+   * text stored before stays as it was.
+   */
+  savePriceAlerts(alerts: readonly unknown[]): Promise<void> {
+    return this.storage.set(recordKeys.priceAlerts, JSON.stringify(alerts));
+  }
+
+  /** Calls `changed` when another tab has changed the stored alerts; returns what stops it. */
+  watchPriceAlerts(changed: () => void): () => void {
+    return this.storage.watch?.(recordKeys.priceAlerts, changed) ?? (() => undefined);
   }
 
   private async readObject(key: string): Promise<Record<string, unknown> | undefined> {

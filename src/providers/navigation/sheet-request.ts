@@ -1,8 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 
-/** Which commodity a sheet is for: its name, and its place in the list when it was chosen. */
+/**
+ * Which commodity a sheet is for: its `com_id` when its record has one, its name, and its place in
+ * the list when it was chosen.
+ */
 export interface SheetTarget {
+  readonly comId?: string;
   readonly name: string;
   readonly position: number;
 }

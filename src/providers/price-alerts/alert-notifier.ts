@@ -4,11 +4,12 @@ import { Capacitor } from '@capacitor/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LazyOverlays } from '../overlays/lazy-overlays';
 import { timeText } from '../../shared/time-text';
-import { RateSheetRequests } from '../navigation/sheet-request';
+import { RateSheetRequests, type SheetTarget } from '../navigation/sheet-request';
 import type { AlertFiring, PriceAlert } from './alert-rules';
-import { firingText } from './alert-texts';
+import { firingsText } from './alert-texts';
 
 const HOME = '/tabs/home';
+const ALERTS_LIST = '/tabs/home/alerts';
 /** How long a notice stays: long enough to read and reach its button. */
 export const NOTICE_MS = 10_000;
 const SYSTEM_TITLE = 'Price alert';
@@ -27,24 +28,24 @@ export class AlertNotifier {
   private readonly injector = inject(Injector);
   private listening: Promise<unknown> | undefined;
 
+  /**
+   * Alerts that fired together share one notice and one system notification: many notices, or
+   * one that listed them all, would cover the screen. One alert's opens its calculator, several's
+   * the alerts list.
+   */
   notify(fired: readonly AlertFiring[]): void {
     if (fired.length === 0) return;
-    const now = Date.now();
-    const texts = fired.map((firing) => firingText(firing, timeText(firing.at, now)));
-    // One notice for one look at the board: notices shown together would hide each other.
-    this.showNotice(texts.join(' · '), fired[0].alert).catch((e: unknown) =>
-      console.log('alert notice not shown', e),
-    );
+    const text = firingsText(fired, timeText(fired[0].at, Date.now()));
+    const one = fired.length === 1 ? fired[0].alert : undefined;
+    this.showNotice(text, one).catch((e: unknown) => console.log('alert notice not shown', e));
     if (Capacitor.isNativePlatform()) {
       import('@capacitor/haptics')
         .then(({ Haptics }) => Haptics.vibrate())
         .catch((e: unknown) => console.log('no vibration', e));
     }
     if (document.visibilityState === 'hidden') {
-      fired.forEach((firing, i) =>
-        this.systemNotice(texts[i], firing.alert).catch((e: unknown) =>
-          console.log('system notification not shown', e),
-        ),
+      this.systemNotice(text, one).catch((e: unknown) =>
+        console.log('system notification not shown', e),
       );
     }
   }
@@ -67,14 +68,25 @@ export class AlertNotifier {
   }
 
   /** The Live Rates screen with the commodity's calculator open. */
-  async openSheet({ name, position }: Pick<PriceAlert, 'name' | 'position'>): Promise<void> {
+  async openSheet({ comId, name, position }: SheetTarget): Promise<void> {
     if (this.injector.get(Router).url !== HOME) {
       await this.injector.get(NavController).navigateBack(HOME);
     }
-    this.sheets.open({ name, position });
+    this.sheets.open(comId === undefined ? { name, position } : { comId, name, position });
   }
 
-  private async showNotice(message: string, alert: PriceAlert): Promise<void> {
+  /** The alerts list, where alerts that fired together are all seen. */
+  async openList(): Promise<void> {
+    if (this.injector.get(Router).url === ALERTS_LIST) return;
+    await this.injector.get(NavController).navigateForward(ALERTS_LIST);
+  }
+
+  /** What a notice's button or a notification's tap opens. */
+  private open(target: SheetTarget | undefined): Promise<void> {
+    return target === undefined ? this.openList() : this.openSheet(target);
+  }
+
+  private async showNotice(message: string, alert: PriceAlert | undefined): Promise<void> {
     const toasts = await this.overlays.toasts();
     const notice = await toasts.create({
       message,
@@ -82,20 +94,21 @@ export class AlertNotifier {
       position: 'top',
       cssClass: 'price-alert-notice',
       buttons: [
-        { text: 'Open', handler: () => void this.openSheet(alert) },
+        { text: 'Open', handler: () => void this.open(alert) },
         { text: 'Close', role: 'cancel' },
       ],
     });
     await notice.present();
   }
 
-  private async systemNotice(body: string, alert: PriceAlert): Promise<void> {
+  private async systemNotice(body: string, alert: PriceAlert | undefined): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       if ((await LocalNotifications.checkPermissions()).display !== 'granted') return;
-      this.listening ??= LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
-        this.openSheet(a.notification.extra as PriceAlert),
-      );
+      this.listening ??= LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+        const extra = a.notification.extra as SheetTarget | { list: true };
+        return this.open('list' in extra ? undefined : extra);
+      });
       await LocalNotifications.schedule({
         notifications: [
           {
@@ -103,20 +116,23 @@ export class AlertNotifier {
             id: Date.now() % 2_000_000_000,
             title: SYSTEM_TITLE,
             body,
-            extra: { name: alert.name, position: alert.position },
+            extra:
+              alert === undefined
+                ? { list: true }
+                : { comId: alert.comId, name: alert.name, position: alert.position },
           },
         ],
       });
       return;
     }
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const options = { body, tag: alert.id };
+    const options = { body, tag: alert?.id ?? 'price-alerts' };
     try {
       const shown = new Notification(SYSTEM_TITLE, options);
       shown.onclick = () => {
         window.focus();
         shown.close();
-        void this.openSheet(alert);
+        void this.open(alert);
       };
     } catch {
       // A phone's browser shows notifications only through its service worker.

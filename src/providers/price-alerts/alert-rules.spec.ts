@@ -1,12 +1,24 @@
 import { describe, expect, test } from 'vitest';
 import type { RateRow } from '../../rates';
-import { armedAtSetting, commodityGone, evaluateAlerts, type PriceAlert } from './alert-rules';
+import {
+  armedAtSetting,
+  commodityGone,
+  evaluateAlerts,
+  listedCommodities,
+  type PriceAlert,
+} from './alert-rules';
 
 const BAR = 'GOLD 999.9 1KG BAR';
 
 function row(name: string, selling: string, buying = '-'): RateRow {
   return { com_name: name, buying_rate: buying, selling_rate: selling, is_coin: 0 };
 }
+
+/** A row of a commodity whose record has a `com_id`. */
+const rowOfId = (comId: string, selling: string): RateRow => ({
+  ...row(BAR, selling),
+  com_id: comId,
+});
 
 const sellingAlert: PriceAlert = {
   id: 'a1',
@@ -99,6 +111,22 @@ describe('evaluateAlerts', () => {
       expected: ['-/armed', 'fired/waiting'],
     },
     {
+      case: 'an alert with an id follows its commodity past a row of the same name put above it',
+      alert: { comId: '2', position: 1 },
+      looks: [
+        { rows: [rowOfId('1', '1,15,000'), rowOfId('2', '1,15,200')] },
+        { rows: [row('SILVER', '900'), rowOfId('1', '1,15,000'), rowOfId('2', '1,15,200')] },
+        { rows: [rowOfId('2', '1,15,000'), rowOfId('1', '1,15,200')] },
+      ],
+      expected: ['-/armed', '-/armed', 'fired/waiting'],
+    },
+    {
+      case: 'an alert with an id is not taken by a row of its name without that id',
+      alert: { comId: '2' },
+      looks: [{ rows: [row(BAR, '1,15,000'), rowOfId('1', '1,15,000')] }],
+      expected: ['-/armed'],
+    },
+    {
       case: 'a commodity moved to another position is still found by its name',
       alert: { position: 3 },
       looks: [{ rows: [row('SILVER', '900'), row(BAR, '1,15,000')] }],
@@ -143,11 +171,25 @@ describe('armedAtSetting', () => {
 });
 
 describe('commodityGone', () => {
+  const named = (com_name: string, com_id?: string) =>
+    com_id === undefined ? { com_name } : { com_name, com_id };
   test.each([
-    { names: undefined, gone: false, why: 'no list yet: nothing is judged' },
-    { names: ['SILVER', BAR], gone: false, why: 'still listed' },
-    { names: ['SILVER'], gone: true, why: 'not in the list' },
-  ])('$why', ({ names, gone }) => {
-    expect(commodityGone(sellingAlert, names)).toBe(gone);
+    { listed: undefined, gone: false, why: 'no list yet: nothing is judged' },
+    { listed: [named('SILVER'), named(BAR)], gone: false, why: 'still listed' },
+    { listed: [named('SILVER')], gone: true, why: 'not in the list' },
+    { comId: '2', listed: [named(BAR, '2')], gone: false, why: 'its id still listed' },
+    { comId: '2', listed: [named(BAR, '1')], gone: true, why: 'only another of its name listed' },
+  ])('$why', ({ comId, listed, gone }) => {
+    expect(commodityGone({ ...sellingAlert, comId }, listed)).toBe(gone);
+  });
+});
+
+describe('listedCommodities', () => {
+  test('names each record as its row does, with its id when it has one', () => {
+    expect(listedCommodities([{ com_name: BAR, com_id: 7 }, { com_name: 5 }, {}])).toEqual([
+      { com_name: BAR, com_id: '7' },
+      { com_name: '5' },
+      { com_name: '' },
+    ]);
   });
 });

@@ -1,8 +1,11 @@
 import {
+  commodityIdOf,
   displayAmount,
+  findCommodity,
   isRecord,
   receivedText,
   type CommodityRecord,
+  type NamedCommodity,
   type RateRow,
 } from '../../rates';
 
@@ -17,7 +20,11 @@ export const ALERT_SIDES: readonly AlertSide[] = ['selling-at-or-below', 'buying
  */
 export interface PriceAlert {
   readonly id: string;
-  /** The commodity's name, and its place in the list when the alert was set (names may repeat). */
+  /**
+   * The commodity's `com_id` when its record had one, which the alert follows; its name, and its
+   * place in the list when the alert was set, which an alert without an id follows.
+   */
+  readonly comId?: string;
   readonly name: string;
   readonly position: number;
   readonly side: AlertSide;
@@ -53,23 +60,29 @@ export function conditionMet(side: AlertSide, amount: number, threshold: number)
 }
 
 /**
- * The row an alert watches: the one at its position while the name there is still its name,
- * else the first of that name; none when the list no longer has it.
+ * The row an alert watches: the one of its `com_id`; for an alert without one, the one at its
+ * position while the name there is still its name, else the first of that name; none when the
+ * list no longer has it.
  */
 export function rowOf(alert: PriceAlert, rows: readonly RateRow[]): RateRow | undefined {
-  const placed = rows[alert.position];
-  if (placed?.com_name === alert.name) return placed;
-  return rows.find((row) => row.com_name === alert.name);
+  return rows[findCommodity(rows, alert)];
 }
 
-/** The names of a commodity list, as its rows show them. */
-export function commodityNames(list: readonly CommodityRecord[]): string[] {
-  return list.map((c) => (isRecord(c) ? receivedText(c['com_name']) : undefined) ?? '');
+/** The commodities of a list, named and known as their rows know them. */
+export function listedCommodities(list: readonly CommodityRecord[]): NamedCommodity[] {
+  return list.map((c) => {
+    const com_name = (isRecord(c) ? receivedText(c['com_name']) : undefined) ?? '';
+    const com_id = commodityIdOf(c);
+    return com_id === undefined ? { com_name } : { com_name, com_id };
+  });
 }
 
-/** Whether the current list lacks the alert's commodity; undefined names (no list yet) judge nothing. */
-export function commodityGone(alert: PriceAlert, names: readonly string[] | undefined): boolean {
-  return names !== undefined && !names.includes(alert.name);
+/** Whether the current list lacks the alert's commodity; no list yet (undefined) judges nothing. */
+export function commodityGone(
+  alert: PriceAlert,
+  listed: readonly NamedCommodity[] | undefined,
+): boolean {
+  return listed !== undefined && findCommodity(listed, alert) < 0;
 }
 
 /**

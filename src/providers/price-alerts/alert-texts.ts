@@ -1,5 +1,9 @@
 import { groupIndianDigits } from '../../rates';
+import { oneLine } from '../../shared/one-line';
 import type { AlertFiring, AlertSide, PriceAlert } from './alert-rules';
+
+/** Said where the customer set or changed an alert that the device's storage refused. */
+export const NOT_SAVED = 'This alert could not be saved on this device';
 
 /** An amount in the board's grouping: thresholdText(115100) // "1,15,100" */
 export function thresholdText(threshold: number): string {
@@ -28,5 +32,16 @@ export function conditionText(alert: Pick<PriceAlert, 'side' | 'threshold'>): st
  */
 export function firingText({ alert, rate }: AlertFiring, clock: string): string {
   const condition = `${CONDITIONS[alert.side]} ${thresholdText(alert.threshold)}`;
-  return `${alert.name} ${RATE_NAMES[alert.side]} ${rate} at ${clock} — ${condition}`;
+  return `${oneLine(alert.name)} ${RATE_NAMES[alert.side]} ${rate} at ${clock} — ${condition}`;
+}
+
+/**
+ * What one notice says of the alerts that fired together: the firing itself when it is one,
+ * else the first one's commodity and how many more.
+ * @example firingsText([gold, silver, coin], '21:05:12') // "GOLD BAR and 2 more alerts"
+ */
+export function firingsText(fired: readonly AlertFiring[], clock: string): string {
+  if (fired.length === 1) return firingText(fired[0], clock);
+  const more = fired.length - 1;
+  return `${oneLine(fired[0].alert.name)} and ${more} more alert${more === 1 ? '' : 's'}`;
 }

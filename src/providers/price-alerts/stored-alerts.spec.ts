@@ -35,6 +35,8 @@ describe('readStoredAlerts', () => {
     { field: 'enabled', value: 'yes' },
     { field: 'armed', value: null },
     { field: 'firedAt', value: 'yesterday' },
+    { field: 'comId', value: 7 },
+    { field: 'comId', value: '' },
   ])('an entry with $field $value is dropped, the good one kept', ({ field, value }) => {
     const bad = { ...good, id: 'bad', [field]: value };
     const text = JSON.stringify([bad, good, 'x', null]);
@@ -43,7 +45,8 @@ describe('readStoredAlerts', () => {
 
   test('keeps a good entry as it was stored, without a fired time too, and one entry per id', () => {
     const { firedAt: _, ...neverFired } = { ...good, id: 'a2', side: 'buying-at-or-above' };
-    const text = JSON.stringify([good, neverFired, { ...good, threshold: 5 }]);
-    expect(readStoredAlerts(text)).toEqual([good, neverFired]);
+    const withId = { ...good, id: 'a3', comId: '7' };
+    const text = JSON.stringify([good, neverFired, { ...good, threshold: 5 }, withId]);
+    expect(readStoredAlerts(text)).toEqual([good, neverFired, withId]);
   });
 });

@@ -28,8 +28,9 @@ export function readStoredAlerts(text: string | null): PriceAlert[] {
 
 function storedAlert(entry: unknown): PriceAlert | undefined {
   if (!isRecord(entry)) return undefined;
-  const { id, name, position, side, threshold, enabled, armed, firedAt } = entry;
+  const { id, comId, name, position, side, threshold, enabled, armed, firedAt } = entry;
   if (typeof id !== 'string' || id === '' || typeof name !== 'string') return undefined;
+  if (comId !== undefined && !(typeof comId === 'string' && comId !== '')) return undefined;
   if (!Number.isSafeInteger(position) || (position as number) < 0) return undefined;
   if (!ALERT_SIDES.includes(side as AlertSide)) return undefined;
   // The same rule as a typed amount, so a stored threshold is one the form could have set.
@@ -41,6 +42,7 @@ function storedAlert(entry: unknown): PriceAlert | undefined {
   }
   const alert: PriceAlert = {
     id,
+    ...(comId === undefined ? {} : { comId }),
     name,
     position: position as number,
     side: side as AlertSide,

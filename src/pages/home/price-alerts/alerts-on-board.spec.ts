@@ -41,10 +41,12 @@ describe('judgeAlertsOnBoard', () => {
     expect(alerts.evaluate.mock.calls.map(([, live]) => live)).toEqual([true, true, false]);
   });
 
-  test('a list tells the alerts its names; no list yet tells nothing', () => {
+  test('a list tells the alerts its commodities; no list yet tells nothing', () => {
     expect(alerts.listChanged).not.toHaveBeenCalled();
     commodities.set([gold]);
     TestBed.tick();
-    expect(alerts.listChanged).toHaveBeenCalledWith(['Gold 1kg']);
+    expect(alerts.listChanged).toHaveBeenCalledWith([
+      expect.objectContaining({ com_name: 'Gold 1kg' }),
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { effect, untracked, type Signal } from '@angular/core';
-import { commodityNames } from '../../../providers/price-alerts/alert-rules';
+import { listedCommodities } from '../../../providers/price-alerts/alert-rules';
 import type { PriceAlerts } from '../../../providers/price-alerts/price-alerts';
 import type { CommodityRecord, RateRow } from '../../../rates';
 
@@ -30,6 +30,6 @@ export function judgeAlertsOnBoard(
   });
   effect(() => {
     const list = board.commodities();
-    if (list !== undefined) untracked(() => alerts.listChanged(commodityNames(list)));
+    if (list !== undefined) untracked(() => alerts.listChanged(listedCommodities(list)));
   });
 }

@@ -11,14 +11,12 @@ interface Rates {
   live?: boolean;
 }
 
-/** The form for one bar, over a store that only records what is set. */
-function render({ buying, selling, live = true }: Rates) {
+/** The form for one bar, over a store that only records what is set, or refuses it. */
+function render({ buying, selling, live = true }: Rates, saves = true) {
   const set: NewAlert[] = [];
+  const add = async (c: NewAlert) => (set.push(c), saves ? { ...c } : undefined);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: PriceAlerts, useValue: { add: (c: NewAlert) => (set.push(c), { ...c }) } },
-    ],
+    providers: [provideZonelessChangeDetection(), { provide: PriceAlerts, useValue: { add } }],
   });
   const fixture = TestBed.createComponent(PriceAlertFormComponent);
   const rates = (r: Rates) => {
@@ -27,6 +25,7 @@ function render({ buying, selling, live = true }: Rates) {
     fixture.componentRef.setInput('live', r.live ?? true);
     fixture.detectChanges();
   };
+  fixture.componentRef.setInput('comId', '7');
   fixture.componentRef.setInput('name', 'GOLD BAR');
   fixture.componentRef.setInput('position', 2);
   rates({ buying, selling, live });
@@ -45,8 +44,10 @@ function controls(fixture: ComponentFixture<PriceAlertFormComponent>) {
     invalid: () => entry().classList.contains('ion-invalid'),
     type: (value: string) => emit(entry(), 'ionInput', { value }),
     choose: (value: string) => emit(root.querySelector('ion-radio-group')!, 'ionChange', { value }),
-    setAlert: () => {
+    setAlert: async () => {
       (root.querySelector('ion-button.set-alert') as HTMLElement).click();
+      // The store answers once the alert is written.
+      await new Promise((r) => setTimeout(r));
       fixture.detectChanges();
     },
     confirmation: () => root.querySelector('[role=status]')?.textContent?.trim(),
@@ -67,12 +68,13 @@ describe('PriceAlertFormComponent', () => {
     expect(form.amount()).toBe('120000');
   });
 
-  test('sets the alert with the rate shown, says what was set, starts afresh for another commodity', () => {
+  test('sets the alert with the rate shown, says what was set, starts afresh for another commodity', async () => {
     const form = render({ buying: '1,14,081', selling: '1,15,000', live: false });
     form.type('1,15,100');
-    form.setAlert();
+    await form.setAlert();
     expect(form.set).toEqual([
       {
+        comId: '7',
         name: 'GOLD BAR',
         position: 2,
         side: 'selling-at-or-below',
@@ -90,13 +92,21 @@ describe('PriceAlertFormComponent', () => {
     expect(form.amount()).toBe('115000');
   });
 
+  test('an alert the storage refused is not said to be set, and what was typed stays', async () => {
+    const form = render({ buying: '1,14,081', selling: '1,15,000' }, false);
+    form.type('115100');
+    await form.setAlert();
+    expect(form.confirmation()).toBe('This alert could not be saved on this device');
+    expect(form.amount()).toBe('115100');
+  });
+
   test.each(['', '0', '115100.50', 'abc'])(
     'a bad amount "%s" sets nothing, shows the message and keeps what was typed',
-    (typed) => {
+    async (typed) => {
       const form = render({ buying: '1,14,081', selling: '1,15,000' });
       form.type(typed);
       expect(form.invalid()).toBe(false);
-      form.setAlert();
+      await form.setAlert();
       expect(form.set).toEqual([]);
       expect(form.invalid()).toBe(true);
       expect(form.amount()).toBe(typed);
@@ -105,12 +115,12 @@ describe('PriceAlertFormComponent', () => {
     },
   );
 
-  test('a side whose rate is "-" starts empty and can be set with a typed amount', () => {
+  test('a side whose rate is "-" starts empty and can be set with a typed amount', async () => {
     const form = render({ buying: '-', selling: '1,15,000' });
     form.choose('buying-at-or-above');
     expect(form.amount()).toBe('');
     form.type('114000');
-    form.setAlert();
+    await form.setAlert();
     expect(form.set).toMatchObject([
       { side: 'buying-at-or-above', threshold: 114_000, shownRate: '-' },
     ]);

@@ -15,6 +15,7 @@ import type { AlertSide } from '../../../providers/price-alerts/alert-rules';
 import { conditionText } from '../../../providers/price-alerts/alert-texts';
 import { PriceAlerts } from '../../../providers/price-alerts/price-alerts';
 import { AlertAmountFieldComponent } from './alert-amount-field.component';
+import { NOT_SAVED } from '../../../providers/price-alerts/alert-texts';
 
 let formCount = 0;
 
@@ -80,7 +81,8 @@ let formCount = 0;
 export class PriceAlertFormComponent {
   private readonly alerts = inject(PriceAlerts);
 
-  /** The commodity's name and its place in the list. */
+  /** The commodity's `com_id` (when its record has one), its name and its place in the list. */
+  readonly comId = input<string | undefined>(undefined);
   readonly name = input.required<string>();
   readonly position = input.required<number>();
   /** The rates as the board shows them ("6,210", or "-" for none). */
@@ -94,7 +96,9 @@ export class PriceAlertFormComponent {
     this.side() === 'selling-at-or-below' ? this.selling() : this.buying(),
   );
   /** The same form shown for another commodity starts afresh. */
-  private readonly commodity = computed(() => `${this.position()} ${this.name()}`);
+  private readonly commodity = computed(() =>
+    JSON.stringify([this.comId() ?? null, this.position(), this.name()]),
+  );
   /** What the customer typed; until then the field follows the chosen side's current rate. */
   protected readonly typed = linkedSignal<string, string | undefined>({
     source: this.commodity,
@@ -111,14 +115,15 @@ export class PriceAlertFormComponent {
     this.side.set(side);
   }
 
-  protected setAlert(): void {
+  protected async setAlert(): Promise<void> {
     const threshold = readWholeAmount(this.amount());
     this.tried.set(true);
     if (threshold === undefined) {
       this.confirmation.set('');
       return;
     }
-    const alert = this.alerts.add({
+    const alert = await this.alerts.add({
+      comId: this.comId(),
       name: this.name(),
       position: this.position(),
       side: this.side(),
@@ -126,6 +131,10 @@ export class PriceAlertFormComponent {
       shownRate: this.shownRate(),
       live: this.live(),
     });
+    if (alert === undefined) {
+      this.confirmation.set(NOT_SAVED);
+      return;
+    }
     this.tried.set(false);
     this.confirmation.set(`Alert set: ${alert.name}, ${lowerFirst(conditionText(alert))}.`);
   }

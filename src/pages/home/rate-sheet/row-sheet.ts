@@ -39,7 +39,7 @@ export class RowSheet extends RateSheetState {
     const lines = [...(event.currentTarget as Element).querySelectorAll('.rate-row')];
     const position = line ? lines.indexOf(line) : -1;
     const row = this.rows()[position];
-    if (row !== undefined) this.openFor({ name: row.com_name, position });
+    if (row !== undefined) this.openFor({ comId: row.com_id, name: row.com_name, position });
   }
 
   /** Enter or Space on a focused row. */

@@ -50,6 +50,19 @@ describe('the row a sheet shows', () => {
     expect(sheetSubject([coin, bar], [commodity('NEW', '5')], target)?.commodity).toBeUndefined();
   });
 
+  it('follows a commodity by its id past another of its name, with its own record', () => {
+    const one = { ...bar, com_id: '1' };
+    const two = { ...bar, com_id: '2', selling_rate: '120' };
+    const records = [
+      { com_name: 'BAR', com_id: 2 },
+      { com_name: 'BAR', com_id: '1' },
+    ];
+    const target = { comId: '2', name: 'BAR', position: 1 };
+    const subject = sheetSubject([coin, one, two], records, target);
+    expect([subject?.position, subject?.row, subject?.commodity]).toEqual([2, two, records[0]]);
+    expect(sheetSubject([coin, one], records, target)).toBeUndefined();
+  });
+
   it('shows nothing before a target is chosen', () => {
     expect(sheetSubject([bar], [], undefined)).toBeUndefined();
   });

@@ -6,6 +6,7 @@ import {
   type RateRow,
   type RateUnit,
 } from '../../../rates';
+import { oneLine } from '../../../shared/one-line';
 import { timeText } from '../../../shared/time-text';
 import { sharedStatusLine } from '../share/board-share-text';
 
@@ -64,7 +65,7 @@ export function shareText(
   moment: BoardMoment,
 ): string {
   const lines = [
-    `${row.com_name}: buy ${rateWords(row.buying_rate)} · sell ${rateWords(row.selling_rate)}`,
+    `${oneLine(row.com_name)}: buy ${rateWords(row.buying_rate)} · sell ${rateWords(row.selling_rate)}`,
   ];
   if (priced !== undefined) lines.push(pricedLine(priced, ' · '));
   lines.push(sharedStatusLine(moment));

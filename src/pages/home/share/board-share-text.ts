@@ -1,3 +1,4 @@
+import { oneLine } from '../../../shared/one-line';
 import { timeText } from '../../../shared/time-text';
 import type { SpotLineValues } from '../spot-lines';
 
@@ -22,8 +23,9 @@ export interface SharedBoard {
   readonly now: number;
 }
 
+// A name is the server's: it cannot break the message's lines.
 const rowLine = ({ name, buying, selling }: SharedBoard['rows'][number]) =>
-  `${name ? name + ': ' : ''}buy ${buying} · sell ${selling}`;
+  `${name ? oneLine(name) + ': ' : ''}buy ${buying} · sell ${selling}`;
 
 const spotLine = ({ label, bid, ask }: SharedBoard['spotLines'][number]) =>
   `${label}: bid ${bid} · ask ${ask}`;
