@@ -190,6 +190,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   }
 
   ionViewDidEnter(): void {
+    this.liverates.reconnectNow();
     this.refreshes.refreshCommodities();
   }
 
