@@ -151,13 +151,20 @@ test('a subscription the server ends on a live session: asked for again, live wi
   await guard.expectClean();
 });
 
-const asks = {
-  Refresh: (page: Page) => page.getByRole('button', { name: 'Refresh', exact: true }).click(),
-  'the app back in the foreground': (page: Page) =>
-    page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))),
-  'entering the Live Rates tab again': async (page: Page) => {
-    await enterTab(page, 'about');
-    await enterTab(page, 'home');
+/** What a person does, with what comes before it (another tab to leave from). */
+const asks: Record<
+  string,
+  { before?: (page: Page) => Promise<void>; ask: (page: Page) => Promise<void> }
+> = {
+  Refresh: {
+    ask: (page) => page.getByRole('button', { name: 'Refresh', exact: true }).click(),
+  },
+  'the app back in the foreground': {
+    ask: (page) => page.evaluate(() => void document.dispatchEvent(new Event('visibilitychange'))),
+  },
+  'entering the Live Rates tab again': {
+    before: (page) => enterTab(page, 'about'),
+    ask: (page) => enterTab(page, 'home'),
   },
 };
 
@@ -178,11 +185,14 @@ test.describe('asked for at once by a person', () => {
       test.setTimeout(40_000);
       const guard = await guardPage(page);
       await openLive(page, sim, openApp);
-      const refused = await restartRefusing(page, sim, refusal);
+      await restartRefusing(page, sim, refusal);
+      const { before, ask } = asks[how];
+      await before?.(page);
       await mend(sim);
 
+      const refused = (await streamAsks(sim))[refusal.asked];
       const asked = Date.now();
-      await asks[how](page);
+      await ask(page);
       // Well inside the pause the app leaves between its own asks.
       await expect
         .poll(async () => (await streamAsks(sim))[refusal.asked], {
