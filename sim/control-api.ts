@@ -60,6 +60,9 @@ export async function handleControl(
     case 'POST stream/start':
       await context.stream.start();
       return ok;
+    case 'POST stream/unsubscribe':
+      context.stream.unsubscribeAll();
+      return ok;
     case 'POST events/stop':
       context.events.stop();
       return ok;

@@ -102,6 +102,25 @@ describe.each(['WS-STREAMING', 'HTTP-STREAMING'] as const)(
         () => updatesFor(subscriber, 'SIN', '1.3999999').length === 1,
       );
     }, 30_000);
+
+    test('stream/unsubscribe ends the subscription and keeps the session', async () => {
+      const subscriber = subscribe({ transport });
+      await subscriber.waitFor('the first updates', () => subscriber.updates.length >= 22);
+      await control(simulator, 'stream/unsubscribe');
+      await subscriber.waitFor(
+        'the end of the subscription',
+        () => subscriber.unsubscribedCount === 1,
+      );
+      subscriber.updates.length = 0;
+
+      // A second session sees the next quote; the first, whose subscription ended, does not.
+      const other = subscribe({ transport });
+      await other.waitFor('its first updates', () => other.updates.length >= 22);
+      await control(simulator, 'quote', { item: 'SIN', fields: { bid: '1.3777777' } });
+      await other.waitFor('the quote', () => updatesFor(other, 'SIN', '1.3777777').length === 1);
+      expect(subscriber.updates).toEqual([]);
+      expect(subscriber.statuses.at(-1)).toBe(`CONNECTED:${transport}`);
+    });
   },
 );
 

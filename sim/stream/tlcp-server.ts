@@ -60,6 +60,11 @@ export class TlcpServer {
     await stopped;
   }
 
+  /** The server ends every subscription, as an adapter that lost its feed would; sessions stay. */
+  unsubscribeAll(): void {
+    this.sessions.unsubscribeAll();
+  }
+
   async close(): Promise<void> {
     const stopped = this.http.stop();
     this.sessions.close();

@@ -115,6 +115,13 @@ export class TlcpSessions {
     }
   }
 
+  /** Ends every subscription of every session (UNSUB); the sessions go on. */
+  unsubscribeAll(): void {
+    for (const session of this.sessions.values()) {
+      for (const id of [...session.subscriptions.keys()]) session.unsubscribe(id);
+    }
+  }
+
   /** Drops every session, as a server restart would. */
   endAll(): void {
     for (const session of [...this.sessions.values()]) session.end();

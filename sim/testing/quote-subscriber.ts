@@ -27,6 +27,7 @@ export class QuoteSubscriber {
   readonly serverErrors: { code: number; message: string }[] = [];
   readonly subscriptionErrors: { code: number; message: string }[] = [];
   subscribedCount = 0;
+  unsubscribedCount = 0;
   readonly client: LightstreamerClient;
 
   constructor(simulator: Simulator, options: SubscriberOptions = {}) {
@@ -47,6 +48,7 @@ export class QuoteSubscriber {
     subscription.setDataAdapter(options.dataAdapter ?? 'OSTZQUOTE_ADAPTER');
     subscription.addListener({
       onSubscription: () => this.subscribedCount++,
+      onUnsubscription: () => this.unsubscribedCount++,
       onSubscriptionError: (code, message) => this.subscriptionErrors.push({ code, message }),
       onItemUpdate: (update: ItemUpdate) => {
         const changed: Record<string, string | null> = {};

@@ -44,6 +44,7 @@ class FakeLiverates {
   readonly getcommodities = vi.fn(() => Promise.resolve(this.commodityResponse));
   readonly getmarqueetext = vi.fn(() => Promise.resolve('<b>Gold</b> & silver'));
   readonly getCurrentRates = vi.fn(() => Promise.resolve(this.snapshot));
+  readonly reconnectNow = vi.fn();
   /** As the real feed: the time of the update is set before the screen hears of it. */
   setcallback(fn: (q: QuoteTable) => void): void {
     this.callback = (q) => {

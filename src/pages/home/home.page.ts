@@ -189,6 +189,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   }
 
   ionViewDidEnter(): void {
+    this.liverates.reconnectNow();
     this.refreshes.refreshCommodities();
   }
 

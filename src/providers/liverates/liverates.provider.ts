@@ -105,9 +105,8 @@ export class LiveratesProvider {
     });
     // Back on the network or in the foreground: no waiting out the streaming client's back-off.
     const device = inject(DEVICE_EVENTS);
-    const reconnectNow = (): void => this.quoteStream?.reconnectNow();
-    device.onNetworkRegained(reconnectNow);
-    device.onResume(reconnectNow);
+    device.onNetworkRegained(() => this.reconnectNow());
+    device.onResume(() => this.reconnectNow());
   }
 
   /** The first subscription, with the stored settings or the defaults, and the event socket. */
@@ -118,11 +117,19 @@ export class LiveratesProvider {
   }
 
   /**
-   * A person asked for fresh rates: the stream starts again at once unless quotes flow or an
-   * attempt has just begun.
+   * A person asked for fresh rates: the stream starts again at once, or its subscription is asked
+   * for again, unless quotes flow or an attempt has just begun.
    */
   reconnectAtOnce(): void {
     this.quoteStream?.restartNow();
+  }
+
+  /**
+   * The rates are in view again: a stream that waits for its next attempt, or whose subscription
+   * was refused or lost, asks at once; one that delivers or is on its way is left alone.
+   */
+  reconnectNow(): void {
+    this.quoteStream?.reconnectNow();
   }
 
   /** Puts "-" in every field of every item, keeping the table object itself. */

@@ -16,11 +16,16 @@ export function deliversQuotes(status: string): boolean {
 /** One streaming connection with its one subscription; close() ends both. */
 export interface QuoteStream {
   /**
-   * Tries to connect at once when the client is only waiting for its next attempt (the device is
-   * back on its network, or in the foreground); an attempt or a recovery under way is left alone.
+   * Tries to connect at once when the client is only waiting for its next attempt or has stopped,
+   * and asks again for a subscription refused or lost (the device is back on its network or in the
+   * foreground, the rates are in view again); an attempt, a recovery or an answer under way is
+   * left alone.
    */
   reconnectNow(): void;
-  /** Starts again at once unless quotes flow or an attempt has just begun (a person's refresh). */
+  /**
+   * Starts again at once, or asks for the subscription again, unless quotes flow or an attempt has
+   * just begun (a person's refresh).
+   */
   restartNow(): void;
   close(): void;
 }
@@ -68,11 +73,17 @@ export async function openQuoteStream(
   const { LightstreamerClient, Subscription } = await import('lightstreamer-client-web');
   const client = new LightstreamerClient(settings.url, settings.adapter);
   const options = client.connectionOptions;
+  const subscription = new Subscription('MERGE', [...items], [...fields]);
   const pacer = new RetryPacer(
     {
       connect: () => client.connect(),
       disconnect: () => client.disconnect(),
       setConnectTimeout: (ms) => options.setRetryDelay(ms),
+      // The client asks for a refused subscription again only when it is subscribed anew.
+      resubscribe() {
+        client.unsubscribe(subscription);
+        client.subscribe(subscription);
+      },
     },
     deliversQuotes,
   );
@@ -94,17 +105,20 @@ export async function openQuoteStream(
     options.setReconnectTimeout(recovery.reconnectTimeoutMs);
     client.connect();
 
-    const subscription = new Subscription('MERGE', [...items], [...fields]);
     subscription.setDataAdapter(settings.provider);
     subscription.setRequestedSnapshot('yes');
+    const subscriptionChanged = (active: boolean) => {
+      pacer.onSubscriptionChange(active);
+      listeners.onSubscriptionChange(active);
+    };
     subscription.addListener({
       onItemUpdate: (update) => listeners.onItemUpdate(update),
-      onSubscription: () => listeners.onSubscriptionChange(true),
-      onUnsubscription: () => listeners.onSubscriptionChange(false),
+      onSubscription: () => subscriptionChanged(true),
+      onUnsubscription: () => subscriptionChanged(false),
       onSubscriptionError(code, message) {
         // A refused subscription delivers nothing, on a connection that looks healthy.
         console.log('quote subscription refused', code, message);
-        listeners.onSubscriptionChange(false);
+        subscriptionChanged(false);
       },
     });
     client.subscribe(subscription);
