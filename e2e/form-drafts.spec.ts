@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { Page } from '@playwright/test';
 import type { Simulator } from '../sim/simulator';
 import { control, expect, test } from './fixtures';
@@ -141,6 +142,7 @@ for (const s of screens) {
       await expectValues(page, s.typed);
       await expect(errorLine(page)).toContainText(s.interrupted);
       await expect(submit(page)).toHaveJSProperty('disabled', false);
+      await expectNoAxeViolations(page, `${s.screen} kept from a post cut off`);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(await requestCount(sim, s.post)).toBe(1);
 

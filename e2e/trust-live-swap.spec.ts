@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import type { Simulator } from '../sim/simulator';
 import { startDeviceClock } from './device-clock';
+import { expectNoAxeViolations } from './axe';
 import { control, expect, test } from './fixtures';
 import { nextFrames } from './page-waits';
 import { rateRows, served } from './reliability/sim-state';
@@ -224,6 +225,7 @@ test.describe('a closed market judges no alert and prices nothing', () => {
     for (const id of ['sheet-buying', 'sheet-selling', 'sheet-pays', 'sheet-charges']) {
       await expect(sheet.getByTestId(id)).toHaveCount(0);
     }
+    await expectNoAxeViolations(page, 'the calculator sheet of a closed market');
 
     await control(sim, 'push/rpanel', rpaneldata);
     await expect(sheet.getByTestId('sheet-selling')).toHaveText('72,000');
