@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
 import { control, expect, requestLog, test } from '../fixtures';
 import { BROKEN_VALUE, guardPage, pageText } from './page-guard';
-import { enterTab, nextQuoteArrives } from './page-waits';
+import { enterTab } from './page-waits';
 import { brokenDrawn, gridsDrawn, PRICE, recordScreens } from './screen-record';
 import {
   COMMODITIES,
@@ -30,13 +30,6 @@ const badValues: Record<string, unknown> = {
   false: false,
   null: null,
 };
-
-/** How many row swaps the Live Rates screen has scheduled, as it counts them itself. */
-function scheduledSwaps(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __rowSwaps: { scheduled: number } }).__rowSwaps.scheduled,
-  );
-}
 
 async function expectSoundScreen(page: Page): Promise<void> {
   expect(await pageText(page)).not.toMatch(BROKEN_VALUE);
@@ -234,34 +227,29 @@ test.describe('bad Rate panels', () => {
     });
   }
 
-  test('a Rate panel that is not a record keeps the rows and the market status', async ({
+  test('a Rate panel that is not a record leaves the one held: the rows go on following the quotes', async ({
     page,
     sim,
     openApp,
   }) => {
     const guard = await guardPage(page);
     await recordScreens(page);
-    const { commoditydetails, rpaneldata } = await served(sim);
+    const { commoditydetails } = await served(sim);
     await openApp();
     const shown = await ratesShown(page, commoditydetails.length);
     const drawnBefore = (await gridsDrawn(page)).length;
+    const closedBefore = await page.getByTestId('market-closed').count();
     for (const panel of ['open', 42, [], null, true]) {
-      // The quote move must come after the refresh's answer is in: a quote arriving before it
-      // is rightly priced with the panel still held.
+      // The pushed value, and then the refresh it leads to, which answers it as the served panel.
       const answered = page.waitForResponse((r) => r.url().endsWith(COMMODITIES));
       await control(sim, 'push/rpanel', panel);
       await (await answered).finished();
-      // The screen takes a quote in the same task as the page's table: once the table holds the
-      // move, any row swap it led to has been scheduled.
-      const swapsBefore = await scheduledSwaps(page);
-      await nextQuoteArrives(page, sim);
-      expect(await scheduledSwaps(page), 'row swaps scheduled without a panel').toBe(swapsBefore);
-      expect(await priceTexts(page)).toEqual(shown);
+      const before = await priceTexts(page);
+      await moveGoldAsk(sim, 1.002);
+      await expect.poll(() => priceTexts(page)).not.toEqual(before);
+      await expect(page.getByTestId('market-closed')).toHaveCount(closedBefore);
       await expectSoundScreen(page);
     }
-    // A good panel reprices the rows after every swap of the quotes above.
-    await control(sim, 'push/rpanel', rpaneldata);
-    await expect.poll(() => priceTexts(page)).not.toEqual(shown);
     // Every grid drawn on the way kept all its rows, and nothing broken showed.
     const drawn = (await gridsDrawn(page)).slice(drawnBefore);
     expect(new Set(drawn.map((grid) => grid.length))).toEqual(new Set([shown.length]));

@@ -38,19 +38,20 @@ async function openLive(page: Page, sim: Simulator, openApp: () => Promise<Page>
 test.beforeEach(({ page }) => startDeviceClock(page));
 
 test.describe('a commodity answer without a usable list', () => {
-  for (const { name, value } of [
-    { name: 'null', value: null },
-    { name: 'a record, not a list', value: { GOLD: 1 } },
+  for (const { what, spoilt } of [
+    { what: 'a list that is null', spoilt: { commoditydetails: null } },
+    { what: 'a list that is a record, not a list', spoilt: { commoditydetails: { GOLD: 1 } } },
+    { what: 'a list and no Rate panel', spoilt: { rpaneldata: null } },
   ]) {
-    test(`a live board answered a list that is ${name}: its rows follow the quotes under "Live", and the list is asked for again`, async ({
+    test(`a live board answered ${what}: its rows follow the quotes under "Live", and the list is asked for again`, async ({
       page,
       sim,
       openApp,
     }) => {
       const guard = await guardPage(page);
-      const { commoditydetails, requests } = await openLive(page, sim, openApp);
+      const { commoditydetails, rpaneldata, requests } = await openLive(page, sim, openApp);
 
-      await control(sim, 'state', { commoditydetails: value });
+      await control(sim, 'state', spoilt);
       await refreshAnswered(page, sim, requests);
       const after = await asked(sim);
       const before = await priceTexts(page);
@@ -60,7 +61,7 @@ test.describe('a commodity answer without a usable list', () => {
       await expect(statusLine(page)).toHaveText(LIVE);
 
       // The failed refresh is sent again (first after 5 s) and brings the list once it is served.
-      await control(sim, 'state', { commoditydetails });
+      await control(sim, 'state', { commoditydetails, rpaneldata });
       await expect.poll(() => asked(sim), { timeout: 10_000 }).toBeGreaterThan(after);
       await guard.expectClean();
     });

@@ -1,4 +1,4 @@
-import { refreshBroughtList, type OvertakenParts } from './live-rates-cycle';
+import { refreshAnswerWhole, type OvertakenParts } from './live-rates-cycle';
 
 /** The waits before each repeated refresh, from the sending of the one that failed; the last one repeats. */
 export const refreshRetryDelaysMs: readonly number[] = [5_000, 10_000, 20_000, 30_000];
@@ -82,7 +82,7 @@ export class CommodityRefresher {
       list: sent <= this.listPushedAfter,
       panel: sent <= this.panelPushedAfter,
     });
-    if (refreshBroughtList(response)) {
+    if (refreshAnswerWhole(response)) {
       this.attempt = 0;
       return;
     }

@@ -10,7 +10,7 @@ import {
   commodityPush,
   commodityRefresh,
   fallbackNeeded,
-  refreshBroughtList,
+  refreshAnswerWhole,
   quoteUpdate,
   ratePanelPush,
   recomputeHeld,
@@ -231,17 +231,13 @@ describe('quote update', () => {
     expect(state.marketclosedmsg).toBe('Please wait market will be open shortly.');
   });
 
-  test('without a Rate panel the cycle stops after the Quote table references', () => {
+  test('after a refresh without a Rate panel the rows and market status go on following the quotes', () => {
     const closed = holding([gold], { ...openPanel, rate_display: 1 });
     let state = runUpdates(closed, [liveTable('105')]).state;
     state = commodityRefresh(state, { commoditydetails: [gold] });
-    expect(state.rpaneldifferences).toBeUndefined();
-    const live = liveTable('95');
-    live['SPOT-GOLD'] = { ...live['SPOT-GOLD'], bid: '1960.00' };
-    const result = quoteUpdate(state, live);
-    expect(result.rowsToSwap).toBeUndefined();
-    expect(result.state.baserates).toBe(live);
-    expect(result.state.bidaskrates.dollarbid).toBe('1960.00');
+    expect(state.rpaneldifferences).toBe(closed.rpaneldifferences);
+    const result = quoteUpdate(state, liveTable('95'));
+    expect(result.rowsToSwap).toHaveLength(1);
     expect(result.state.marketstatus).toBe(0);
   });
 
@@ -382,17 +378,34 @@ describe('server inputs', () => {
     ({ answer }) => {
       const state = holding();
       expect(commodityRefresh(state, answer)).toBe(state);
-      expect(refreshBroughtList(answer)).toBe(false);
+      expect(refreshAnswerWhole(answer)).toBe(false);
     },
   );
 
-  test('an empty list is taken, with no Rate panel when the answer holds none that is a record', () => {
+  test('an empty list is taken; a Rate panel that is not a record leaves the one held', () => {
+    const held = holding();
     const answer = { commoditydetails: [], rpaneldata: [1] };
-    const state = commodityRefresh(holding(), answer);
+    const state = commodityRefresh(held, answer);
     expect(state.commodities).toEqual([]);
-    expect(state.rpaneldifferences).toBeUndefined();
-    expect(refreshBroughtList(answer)).toBe(false);
+    expect(state.rpaneldifferences).toBe(held.rpaneldifferences);
+    expect(refreshAnswerWhole(answer)).toBe(false);
   });
+
+  test.each([
+    { name: 'absent', answer: { commoditydetails: [gold] }, whole: false },
+    { name: 'null', answer: { commoditydetails: [gold], rpaneldata: null }, whole: false },
+    { name: 'a list', answer: { commoditydetails: [gold], rpaneldata: [openPanel] }, whole: false },
+    { name: 'a record', answer: { commoditydetails: [gold], rpaneldata: openPanel }, whole: true },
+  ])(
+    'with a list and a Rate panel that is $name, the answer is whole: $whole; the list is taken',
+    ({ answer, whole }) => {
+      const held = holding([], { ...openPanel, gold_selling_diff: '7' });
+      const state = commodityRefresh(held, answer);
+      expect(state.commodities).toEqual([gold]);
+      expect(state.rpaneldifferences).toEqual(whole ? openPanel : held.rpaneldifferences);
+      expect(refreshAnswerWhole(answer)).toBe(whole);
+    },
+  );
 
   test.each([
     { overtaken: { list: true, panel: false }, keeps: ['commodities'] },
@@ -442,22 +455,20 @@ describe('where the board comes from', () => {
     expect(showKeptBoard(holding(), kept).board).toEqual({ source: 'stored', asOf: kept.asOf });
   });
 
-  test("a snapshot board, a refresh with no Rate panel, a streamed quote: the snapshot's rows stay theirs", () => {
-    const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
-    const refreshed = commodityRefresh(shown, { commoditydetails: [gold] });
-    const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
-    expect(scheduled).toEqual([]);
-    expect(state.spotOrigin).toEqual({ source: 'stream' });
-    expect(state.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
-  });
-
-  test('a snapshot board, a refresh with no commodity list, a streamed quote: the stream builds the rows', () => {
-    const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
-    const refreshed = commodityRefresh(shown, { rpaneldata: openPanel });
-    const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
-    expect(scheduled).toHaveLength(1);
-    expect(rowSwap(state, scheduled[0]).board).toEqual({ source: 'stream' });
-  });
+  test.each([
+    { without: 'a Rate panel', answer: { commoditydetails: [gold] } },
+    { without: 'a commodity list', answer: { rpaneldata: openPanel } },
+  ])(
+    'a snapshot board, a refresh without $without, a streamed quote: the stream builds the rows',
+    ({ answer }) => {
+      const shown = snapshotFallback(holding(), snapshotRows, SNAPSHOT_AT);
+      const refreshed = commodityRefresh(shown, answer);
+      const { state, scheduled } = runUpdates(refreshed, [liveTable('105')]);
+      expect(state.board).toEqual({ source: 'snapshot', asOf: SNAPSHOT_AT });
+      expect(scheduled).toHaveLength(1);
+      expect(rowSwap(state, scheduled[0]).board).toEqual({ source: 'stream' });
+    },
+  );
 
   test('a snapshot answered after the stream has filled the board is dropped', () => {
     const { state, scheduled } = runUpdates(holding(), [liveTable('105')]);

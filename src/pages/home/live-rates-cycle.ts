@@ -194,12 +194,12 @@ export interface OvertakenParts {
 const NOTHING_OVERTAKEN: OvertakenParts = { list: false, panel: false };
 
 /**
- * The answer of the commodity request replaces the list and the Rate panel; a Rate panel the
- * answer lacks (or holds in the wrong shape) leaves no Rate panel. An answer without a list (not a
- * record, or its list absent or no list) is a failed refresh and changes nothing: the board goes on
- * with the list and Rate panel it had. An empty list is taken: the jeweller may have withdrawn
- * every commodity. A part that a push delivered after the request went out is newer than the
- * answer's, and stays.
+ * The answer of the commodity request replaces the list and the Rate panel. An answer without a
+ * list (not a record, or its list absent or no list) is a failed refresh and changes nothing: the
+ * board goes on with the list and Rate panel it had. A Rate panel the answer lacks (or holds in the
+ * wrong shape) leaves the one held, so the rows go on following the quotes rather than stand still
+ * under "Live". An empty list is taken: the jeweller may have withdrawn every commodity. A part that
+ * a push delivered after the request went out is newer than the answer's, and stays.
  */
 export function commodityRefresh(
   state: LiveRatesState,
@@ -209,19 +209,24 @@ export function commodityRefresh(
   if (!isRecord(response)) return state;
   const list = commodityListOf(response['commoditydetails']);
   if (list === undefined) return state;
+  const panel = ratePanelOf(response['rpaneldata']);
   return {
     ...state,
     commodities: overtaken.list ? state.commodities : list,
-    rpaneldifferences: overtaken.panel
-      ? state.rpaneldifferences
-      : ratePanelOf(response['rpaneldata']),
+    rpaneldifferences: overtaken.panel || panel === undefined ? state.rpaneldifferences : panel,
   };
 }
 
-/** Whether a refresh answer brought a commodity list with at least one commodity. */
-export function refreshBroughtList(response: unknown): boolean {
+/**
+ * Whether a refresh answer was whole: a commodity list with at least one commodity, and a Rate
+ * panel. Any other answer is asked again, as a failed one is.
+ */
+export function refreshAnswerWhole(response: unknown): boolean {
   if (!isRecord(response)) return false;
-  return (commodityListOf(response['commoditydetails'])?.length ?? 0) > 0;
+  return (
+    (commodityListOf(response['commoditydetails'])?.length ?? 0) > 0 &&
+    ratePanelOf(response['rpaneldata']) !== undefined
+  );
 }
 
 /** A pushed list replaces the held one; a push without a list leaves it. */
