@@ -249,9 +249,10 @@ test.describe('alerts that fire together', () => {
     await setAsk(sim, 71_000);
     const notice = page.locator('ion-toast.price-alert-notice');
     await expect(notice).toHaveCount(1);
-    await expect.poll(() => noticesShown(page)).toEqual(['GOLD BAR and 59 more alerts']);
+    const grouped = /^GOLD BAR and 59 more alerts at \d\d:\d\d:\d\d$/;
+    await expect.poll(() => noticesShown(page)).toEqual([expect.stringMatching(grouped)]);
     await expect.poll(() => systemNotifications(page)).toHaveLength(1);
-    expect((await systemNotifications(page))[0].body).toBe('GOLD BAR and 59 more alerts');
+    expect((await systemNotifications(page))[0].body).toMatch(grouped);
 
     // Within three lines, its buttons on the screen.
     const open = notice.getByRole('button', { name: 'Open' });

@@ -193,6 +193,67 @@ test.describe('price alerts fire on live rates', () => {
   });
 });
 
+test.describe('the notice', () => {
+  /** The box of `selector`'s element, or of a part of the notice's own drawing. */
+  const boxOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  const noticeBox = (page: Page) =>
+    notices(page).evaluate((toast) => {
+      const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      const message = toast.shadowRoot!.querySelector<HTMLElement>('.toast-message')!;
+      return {
+        top: box.top,
+        bottom: box.bottom,
+        lines:
+          message.getBoundingClientRect().height / parseFloat(getComputedStyle(message).lineHeight),
+        // More text than the box shows: the end of it (its time) is cut.
+        cut: message.scrollHeight > message.clientHeight + 1,
+      };
+    });
+
+  for (const { width, alerts, text } of [
+    { width: 390, alerts: 1, text: noticeText('71,900') },
+    { width: 320, alerts: 1, text: noticeText('71,900') },
+    {
+      width: 320,
+      alerts: 3,
+      text: expect.stringMatching(/^GOLD BAR and 2 more alerts at \d\d:\d\d:\d\d$/),
+    },
+  ]) {
+    test(`${alerts === 1 ? 'one alert' : `${alerts} alerts together`} firing at ${width} px: below the status line, above the tab bar, within three lines, with its time; axe-clean`, async ({
+      sim,
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height: 640 });
+      const stored = Array.from({ length: alerts }, (_, i) => ({
+        ...sellingAlert,
+        id: `e2e-${i}`,
+      }));
+      await openLiveBoard(page, sim, openApp, JSON.stringify(stored));
+
+      await showAsk(page, sim, 71_900, '71,900');
+      await expect(notices(page)).toBeVisible();
+      expect(await noticesShown(page)).toEqual([text]);
+      // Its place once it has come in: the toolkit moves it in from the edge.
+      await expect
+        .poll(async () => (await noticeBox(page)).bottom)
+        .toBeLessThanOrEqual((await boxOf(page, 'ion-tab-bar')).top);
+      const box = await noticeBox(page);
+      expect(box.top).toBeGreaterThanOrEqual((await boxOf(page, 'app-home ion-header')).bottom);
+      expect(box.top).toBeGreaterThanOrEqual(
+        (await boxOf(page, '[data-testid="board-status"]')).bottom,
+      );
+      expect(box.lines).toBeLessThanOrEqual(3.05);
+      expect(box.cut).toBe(false);
+      await expectNoAxeViolations(page, `an alert notice at ${width} px`);
+    });
+  }
+});
+
 test.describe('stored alerts', () => {
   test('an unreadable record does not stop the start: the board is live and the list empty', async ({
     sim,

@@ -200,7 +200,7 @@ test.describe('the calculator sheet of a rate row', () => {
     });
   }
 
-  test('with the stream stopped the rates and amounts are dimmed and say "as of" the board\'s time', async ({
+  test('the status line looks as the board\'s, live and not; with the stream stopped the rates and amounts are dimmed and say "as of" the board\'s time', async ({
     page: fresh,
     sim,
     openApp,
@@ -213,8 +213,17 @@ test.describe('the calculator sheet of a rate row', () => {
     const liveColour = await pays(page).evaluate((el) => getComputedStyle(el).color);
     const liveRateColour = await colourOf('sheet-selling');
     await expect(page.getByTestId('sheet-as-of')).toHaveCount(0);
+    // The sheet's status line is drawn as the board's, live and not live.
+    const lineLook = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => {
+        const { color, backgroundColor, borderTopColor, fontWeight } = getComputedStyle(el);
+        return { color, backgroundColor, borderTopColor, fontWeight };
+      });
+    expect(await lineLook('sheet-status')).toEqual(await lineLook('board-status'));
     await control(sim, 'stream/stop');
     await expect(page.getByTestId('sheet-status')).toHaveText(/^\s*Not live · rates as of/);
+    await expect(page.getByTestId('board-status')).not.toHaveClass(/live/);
+    expect(await lineLook('sheet-status')).toEqual(await lineLook('board-status'));
     const boardTime = /as of (\d\d:\d\d:\d\d)/.exec(
       await page.getByTestId('board-status').innerText(),
     )![1];

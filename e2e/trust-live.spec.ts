@@ -151,6 +151,56 @@ test.describe('the board says when it is not live', () => {
   });
 });
 
+test.describe('the not-live mark in the title bar', () => {
+  const mark = (page: Page) => page.getByTestId('title-not-live');
+  /** The element drawn on top at the middle of `box`: the mark itself when nothing covers it. */
+  const onTop = (page: Page) =>
+    mark(page).evaluate((el) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+    });
+  const look = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const { color, backgroundColor, borderTopColor } = getComputedStyle(el);
+      return { color, backgroundColor, borderTopColor };
+    });
+
+  for (const viewport of [
+    { width: 390, height: 700 },
+    { width: 320, height: 568 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height}: in view with the board scrolled to its end while not live, in the status line's amber; gone when live`, async ({
+      page,
+      sim,
+      openApp,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp();
+      await expect(statusLine(page)).toHaveText(LIVE);
+      await expect(mark(page)).toHaveCount(0);
+
+      await control(sim, 'stream/stop');
+      await expect(statusLine(page)).toHaveText(NOT_LIVE);
+      const amber = await look(statusLine(page));
+      await page
+        .locator('ion-content.board')
+        .evaluate((c) =>
+          (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      await expect(statusLine(page)).not.toBeInViewport();
+      await expect(mark(page)).toHaveText('Not live');
+      await expect(mark(page)).toBeInViewport({ ratio: 1 });
+      expect(await onTop(page)).toBe(true);
+      expect(await look(mark(page))).toEqual(amber);
+
+      await control(sim, 'stream/start');
+      await expect(statusLine(page)).toHaveText(LIVE);
+      await expect(mark(page)).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('nothing changes silently while the stream is down', () => {
   test('a Rate panel push closes the market at once; reopening shows the rates again', async ({
     page,

@@ -14,6 +14,12 @@ const ALERTS_LIST = '/tabs/home/alerts';
 export const NOTICE_MS = 10_000;
 const SYSTEM_TITLE = 'Price alert';
 
+/** The tab bar the notice stands on; none on a screen without one, and the notice takes the bottom. */
+function tabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
+  return bar !== null && bar.offsetParent !== null ? bar : undefined;
+}
+
 /**
  * Tells the customer that alerts fired: a notice in the app whose button opens the commodity's
  * calculator, a vibration on a device, and, while the page is hidden and the customer allowed it,
@@ -91,7 +97,11 @@ export class AlertNotifier {
     const notice = await toasts.create({
       message,
       duration: NOTICE_MS,
-      position: 'top',
+      // At the bottom, above the tab bar: the title bar's buttons and the status line stay clear,
+      // and its buttons under the text leave the text the whole width.
+      position: 'bottom',
+      positionAnchor: tabBar(),
+      layout: 'stacked',
       cssClass: 'price-alert-notice',
       buttons: [
         { text: 'Open', handler: () => void this.open(alert) },

@@ -19,9 +19,9 @@ describe('firingsText', () => {
       fired: ['GOLD BAR'],
       text: 'GOLD BAR selling rate 1,15,000 at 21:05:12 — at or below 1,15,100',
     },
-    { fired: ['GOLD BAR', 'SILVER BAR'], text: 'GOLD BAR and 1 more alert' },
-    { fired: ['GOLD BAR', 'SILVER BAR', 'COIN'], text: 'GOLD BAR and 2 more alerts' },
-    { fired: ['GOLD\nFAKE\u202e', 'COIN'], text: 'GOLD FAKE and 1 more alert' },
+    { fired: ['GOLD BAR', 'SILVER BAR'], text: 'GOLD BAR and 1 more alert at 21:05:12' },
+    { fired: ['GOLD BAR', 'SILVER BAR', 'COIN'], text: 'GOLD BAR and 2 more alerts at 21:05:12' },
+    { fired: ['GOLD\nFAKE\u202e', 'COIN'], text: 'GOLD FAKE and 1 more alert at 21:05:12' },
   ])('$fired.length fired: "$text"', ({ fired, text }) => {
     expect(firingsText(fired.map(firing), '21:05:12')).toBe(text);
   });

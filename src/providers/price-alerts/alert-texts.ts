@@ -37,11 +37,12 @@ export function firingText({ alert, rate }: AlertFiring, clock: string): string 
 
 /**
  * What one notice says of the alerts that fired together: the firing itself when it is one,
- * else the first one's commodity and how many more.
- * @example firingsText([gold, silver, coin], '21:05:12') // "GOLD BAR and 2 more alerts"
+ * else the first one's commodity and how many more, with the time they fired: a notice that
+ * stays a while must not pass for the rate now.
+ * @example firingsText([gold, silver, coin], '21:05:12') // "GOLD BAR and 2 more alerts at 21:05:12"
  */
 export function firingsText(fired: readonly AlertFiring[], clock: string): string {
   if (fired.length === 1) return firingText(fired[0], clock);
   const more = fired.length - 1;
-  return `${oneLine(fired[0].alert.name)} and ${more} more alert${more === 1 ? '' : 's'}`;
+  return `${oneLine(fired[0].alert.name)} and ${more} more alert${more === 1 ? '' : 's'} at ${clock}`;
 }
