@@ -206,7 +206,9 @@ test.describe('the server names in what the app writes', () => {
     );
     const lines = text.split('\n');
     expect(lines.filter((l) => l.includes('FAKE'))).toEqual([
-      expect.stringMatching(new RegExp(`^${ONE_LINE}: buy [\\d,-]+ · sell 72,000$`)),
+      expect.stringMatching(
+        new RegExp(`^${ONE_LINE}: we buy(?: at [\\d,]+|: not offered) · we sell at 72,000$`),
+      ),
     ]);
     expect(lines.filter((l) => l.startsWith('Live at 00:00:00'))).toEqual([]);
 

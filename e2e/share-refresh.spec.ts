@@ -33,19 +33,24 @@ async function openNotLiveBoard(sim: Simulator, openApp: () => Promise<Page>): P
   return page;
 }
 
-/** The time the status line gives, as the shared text should give it. */
-async function statusTime(page: Page, pattern: RegExp): Promise<string> {
-  return pattern.exec(await statusLine(page).innerText())![1];
+/** The minute the status line gives, with the date of the device's day, as the shared text gives it. */
+async function statusMoment(page: Page, pattern: RegExp): Promise<string> {
+  const time = pattern.exec(await statusLine(page).innerText())![1];
+  return `${time.slice(0, 5)} on 25 Dec 2026`;
 }
 
+const CALL = 'These rates change all the time; please call before you come.';
+// The jeweller's words for a side; "-" on the board is a side the jeweller does not offer.
+const side = (words: string, shown: string) =>
+  shown === '-' ? `${words.replace(/ at$/, '')}: not offered` : `${words} ${shown}`;
+
 /** What the board shows, read off the screen, in the shared text's blocks. */
-async function boardBlocks(page: Page): Promise<string[]> {
+async function boardBlocks(page: Page, at: string): Promise<string[]> {
   const jeweller = await page.locator('ion-header .logo img').getAttribute('alt');
   const rows = await page.getByTestId('rate-row').evaluateAll((lines) =>
     lines.map((line) => {
       const text = (selector: string) => line.querySelector(selector)?.textContent?.trim() ?? '';
-      const name = text('.name');
-      return `${name ? name + ': ' : ''}buy ${text('.buying')} · sell ${text('.selling')}`;
+      return [text('.name'), text('.buying'), text('.selling')];
     }),
   );
   const spot = await page.getByTestId('spot-row').evaluateAll((lines) =>
@@ -54,58 +59,143 @@ async function boardBlocks(page: Page): Promise<string[]> {
       return `${text('.label')}: bid ${text('.bid')} · ask ${text('.ask')}`;
     }),
   );
-  return [jeweller!, rows.join('\n'), spot.join('\n')];
+  const rateLines = rows.map(
+    ([name, buying, selling]) =>
+      `${name}: ${side('we buy at', buying)} · ${side('we sell at', selling)}`,
+  );
+  return [`${jeweller}\nRates in S$ at ${at}`, rateLines.join('\n'), spot.join('\n')];
 }
+
+/** A browser whose share sheet records what it is given. */
+async function recordWebShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { __shared: unknown[] }).__shared = shared;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+}
+const webShares = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+
+/** A browser without a share sheet. */
+const withoutWebShare = (page: Page) =>
+  page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+  });
 
 // The times on the status line are of one ordinary day, whenever the tests run.
 test.beforeEach(({ page }) => startDeviceClock(page));
 
 test.describe('sharing the rates', () => {
-  test('through the browser share: the board as shown, live, with its time', async ({
+  test('through the browser share: the board as shown, in the jeweller’s words, with the date and currency', async ({
     page,
     sim,
     openApp,
   }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      (window as unknown as { __shared: unknown[] }).__shared = shared;
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
-    });
+    await recordWebShares(page);
     await openLiveBoard(sim, openApp);
-    const blocks = await boardBlocks(page);
-    const time = await statusTime(page, LIVE);
+    const blocks = await boardBlocks(page, await statusMoment(page, LIVE));
     expect(blocks[1].split('\n').length).toBeGreaterThan(1);
+    // The fixture's coin that the jeweller does not buy.
+    expect(blocks[1].split('\n')[4]).toMatch(/: we buy: not offered · we sell at [\d,]+$/);
 
     await shareButton(page).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([{ text: [...blocks, `Live at ${time}`].join('\n\n') }]);
+    await expect.poll(() => webShares(page)).toEqual([{ text: [...blocks, CALL].join('\n\n') }]);
     // A share sheet of the browser's own: no notice of ours over it.
     await expect(notice(page, 'Rates copied')).toHaveCount(0);
   });
 
-  test('with no browser share, to the clipboard: "Rates copied", not live with the board’s time', async ({
+  test('with no browser share, to the clipboard: "Rates copied", not live with the board’s date and time', async ({
     page,
     context,
     sim,
     openApp,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
-    });
+    await withoutWebShare(page);
     await openNotLiveBoard(sim, openApp);
-    const blocks = await boardBlocks(page);
-    const time = await statusTime(page, NOT_LIVE);
+    const at = await statusMoment(page, NOT_LIVE);
+    const blocks = await boardBlocks(page, at);
 
     await shareButton(page).click();
     await expect(notice(page, 'Rates copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      [...blocks, `Not live · rates as of ${time}`].join('\n\n'),
+      [...blocks, `Not live: rates as of ${at}\n${CALL}`].join('\n\n'),
     );
+  });
+
+  test('a clipboard that refuses: the text shown selected in a dialog, to copy by hand', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    await withoutWebShare(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Clipboard.prototype, 'writeText', {
+        configurable: true,
+        value: async () => {
+          throw new DOMException('Write permission denied.', 'NotAllowedError');
+        },
+      });
+    });
+    await openLiveBoard(sim, openApp);
+    const blocks = await boardBlocks(page, await statusMoment(page, LIVE));
+
+    await shareButton(page).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Copy the rates' });
+    await expect(dialog).toBeVisible();
+    const text = dialog.getByRole('textbox', { name: 'Rates to copy' });
+    await expect(text).toHaveValue([...blocks, CALL].join('\n\n'));
+    await expect(text).toBeFocused();
+    await expect(text).toHaveAttribute('readonly');
+    expect(
+      await text.evaluate((area: HTMLTextAreaElement) => [
+        area.selectionStart,
+        area.selectionEnd === area.value.length,
+      ]),
+    ).toEqual([0, true]);
+    await expectNoAxeViolations(page, 'the rates to copy by hand');
+
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the calculator sheet’s Share: the row, what the quantity comes to either way, not offered', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    await recordWebShares(page);
+    await openLiveBoard(sim, openApp);
+    // The fixture's coin that the jeweller does not buy.
+    const coin = page.getByTestId('rate-row').nth(4);
+    await expect(coin.locator('.buying')).toHaveText('-');
+    const name = (await coin.locator('.name').innerText()).trim();
+    await coin.click();
+    await expect(page.getByTestId('sheet-name')).toHaveText(name);
+    await page.getByRole('button', { name: '5 pieces' }).click();
+    await expect(page.getByTestId('sheet-pays')).toHaveText('No rate now');
+    const at = await statusMoment(page, LIVE);
+    const jeweller = await page.locator('ion-header .logo img').getAttribute('alt');
+    const selling = (await page.getByTestId('sheet-selling').innerText()).trim();
+    const charges = (await page.getByTestId('sheet-charges').innerText()).trim();
+
+    await page.getByTestId('sheet-share').click();
+    await expect
+      .poll(() => webShares(page))
+      .toEqual([
+        {
+          text: [
+            `${jeweller}\nRates in S$ at ${at}`,
+            `${name}: we buy: not offered · we sell at ${selling}\n` +
+              `5 pieces: we pay you: not offered · you pay us ${charges}`,
+            CALL,
+          ].join('\n\n'),
+        },
+      ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { timeText } from './time-text';
+import { dateTimeText, timeText } from './time-text';
 
 // Local times, as the device shows them.
 const now = new Date(2026, 11, 23, 21, 5, 20).getTime();
@@ -14,5 +14,14 @@ describe('timeText', () => {
     { case: 'another year', at: lastYear, now, withSeconds: true, text: '25 Dec 2025 04:56:10' },
   ])('$case: $text', ({ at, now, withSeconds, text }) => {
     expect(timeText(at, now, withSeconds)).toBe(text);
+  });
+});
+
+describe('dateTimeText', () => {
+  test.each([
+    { case: 'today, padded, with its date and year', at: early, text: '07:03 on 5 Jan 2026' },
+    { case: 'another year', at: lastYear, text: '04:56 on 25 Dec 2025' },
+  ])('$case: $text', ({ at, text }) => {
+    expect(dateTimeText(at)).toBe(text);
   });
 });

@@ -2,6 +2,12 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+const clockText = (when: Date, withSeconds: boolean) =>
+  twoDigits(when.getHours()) +
+  ':' +
+  twoDigits(when.getMinutes()) +
+  (withSeconds ? ':' + twoDigits(when.getSeconds()) : '');
+
 function sameDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
@@ -25,12 +31,18 @@ export function sameDeviceDay(a: number, b: number): boolean {
 export function timeText(at: number, now: number, withSeconds = true): string {
   const when = new Date(at);
   const today = new Date(now);
-  const clock =
-    twoDigits(when.getHours()) +
-    ':' +
-    twoDigits(when.getMinutes()) +
-    (withSeconds ? ':' + twoDigits(when.getSeconds()) : '');
+  const clock = clockText(when, withSeconds);
   if (withSeconds && sameDay(when, today)) return clock;
   const year = when.getFullYear() === today.getFullYear() ? '' : ` ${when.getFullYear()}`;
   return `${when.getDate()} ${MONTHS[when.getMonth()]}${year} ${clock}`;
+}
+
+/**
+ * A moment in full, for a text read away from the app (a shared message): the minute and the
+ * date with its year, whatever day it is now.
+ * @example dateTimeText(5 Jan 2027 01:45:53) // "01:45 on 5 Jan 2027"
+ */
+export function dateTimeText(at: number): string {
+  const when = new Date(at);
+  return `${clockText(when, false)} on ${when.getDate()} ${MONTHS[when.getMonth()]} ${when.getFullYear()}`;
 }

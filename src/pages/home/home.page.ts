@@ -52,6 +52,7 @@ import { exposeRowSwapCount } from './row-swap-count';
 import { PullRefresh } from './pull-refresh';
 import { showNotice } from './screen-notice';
 import { StatusClock } from './status-clock';
+import { RATE_CURRENCY } from './rate-currency';
 import { boardShareText } from './share/board-share-text';
 import { RatesSharer } from './share/rates-sharer';
 
@@ -124,6 +125,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   protected readonly logo = environment.branding.logo;
   protected readonly logoAlt = environment.branding.jewellerName;
+  /** The column headings' currency, the one the shared text names. */
+  protected readonly currency = RATE_CURRENCY;
   protected readonly telephone = environment.branding.telephone;
   protected readonly spotHeader = spotHeader;
   protected readonly spotWords: Readonly<Record<SpotCellClass, string>> = {
@@ -234,8 +237,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
       marketClosed: this.view.marketstatus() === 0,
       live: this.live(),
       asOf: this.clock.boardAsOf(),
-      kept: this.state().board.source === 'stored',
-      now: Date.now(),
     });
     void this.sharer.share(text);
   }

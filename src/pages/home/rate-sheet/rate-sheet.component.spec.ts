@@ -107,9 +107,11 @@ describe('RateSheetComponent', () => {
       .querySelector<HTMLElement>('[data-testid="sheet-share"]')!
       .click();
     expect(share).toHaveBeenCalledWith(
-      'GOLD 1KG: buy 1,14,081 · sell no rate\n' +
-        '1,000 g: jeweller pays 1,14,081 · charges No rate now\n' +
-        'Not live · rates as of 21:05:12',
+      'Aurum & Argent Bullion\nRates in S$ at 21:05 on 25 Dec 2026\n\n' +
+        'GOLD 1KG: we buy at 1,14,081 · we sell: not offered\n' +
+        '1,000 g: we pay you 1,14,081 · you pay us: not offered\n\n' +
+        'Not live: rates as of 21:05 on 25 Dec 2026\n' +
+        'These rates change all the time; please call before you come.',
     );
   });
 

@@ -33,6 +33,7 @@ import {
   type QuantityUnit,
   type RateUnit,
 } from '../../../rates';
+import { environment } from '../../../environments/environment';
 import { SafeHtmlPipe } from '../../../shared/safe-html.pipe';
 import { PacedAnnouncement } from '../paced-announcement';
 import { PriceAlertFormComponent } from '../price-alerts/price-alert-form.component';
@@ -245,7 +246,12 @@ export class RateSheetComponent implements OnDestroy {
   protected shareRates(): void {
     const subject = this.subject();
     if (subject === undefined) return;
-    const text = shareText(subject.row, this.priced(), this.moment());
+    const text = shareText(
+      subject.row,
+      this.priced(),
+      this.moment(),
+      environment.branding.jewellerName,
+    );
     this.sharer.share(text).catch((e: unknown) => console.warn('rates not shared', e));
   }
 }

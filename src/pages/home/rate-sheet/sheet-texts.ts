@@ -1,14 +1,12 @@
 import {
-  displayAmount,
   quantityText,
   type Quantity,
   type QuantityAmounts,
   type RateRow,
   type RateUnit,
 } from '../../../rates';
-import { oneLine } from '../../../shared/one-line';
 import { timeText } from '../../../shared/time-text';
-import { sharedStatusLine } from '../share/board-share-text';
+import { rateLine, sharedText, sideText } from '../share/board-share-text';
 
 /** The board's state as the sheet tells it: live or not, the time of its rates, the time now. */
 export interface BoardMoment {
@@ -51,23 +49,25 @@ export function spokenAmounts(priced: PricedQuantity | undefined, moment: BoardM
   return pricedLine(priced, ', ') + (asOf === '' ? '' : `, ${asOf}`);
 }
 
-const rateWords = (text: string) => (Number.isNaN(displayAmount(text)) ? 'no rate' : text);
-
 /**
- * A row and its amounts as a text to share: the rates as the board shows them, the quantity's
- * amounts when the entry is one, and whether the rates are live.
- * @example shareText(row, 25 g, live at 21:05:12)
- *   // "GOLD 999.9 1KG BAR: buy 1,14,081 · sell 1,15,000\n25 g: jeweller pays 2,852 · charges 2,875\nLive at 21:05:12"
+ * A row and its amounts as a text to share, headed and ended as the board's: the rates as the
+ * board shows them, and what the quantity comes to either way when the entry is one.
+ * @example shareText(row, 25 g, live at 21:05:12, 'Aurum & Argent Bullion')
+ *   // "Aurum & Argent Bullion\nRates in S$ at 21:05 on 25 Dec 2026\n\nGOLD 999.9 1KG BAR: we buy at 1,14,081 · we sell at 1,15,000\n25 g: we pay you 2,852 · you pay us 2,875\n\nThese rates change all the time; please call before you come."
  */
 export function shareText(
   row: Pick<RateRow, 'com_name' | 'buying_rate' | 'selling_rate'>,
   priced: PricedQuantity | undefined,
   moment: BoardMoment,
+  jewellerName: string,
 ): string {
-  const lines = [
-    `${oneLine(row.com_name)}: buy ${rateWords(row.buying_rate)} · sell ${rateWords(row.selling_rate)}`,
-  ];
-  if (priced !== undefined) lines.push(pricedLine(priced, ' · '));
-  lines.push(sharedStatusLine(moment));
-  return lines.join('\n');
+  const lines = [rateLine(row.com_name, row.buying_rate, row.selling_rate)];
+  if (priced !== undefined) {
+    const { quantity, unit, amounts } = priced;
+    const pays = sideText('we pay you', amounts.pays);
+    lines.push(
+      `${quantityText(quantity, unit)}: ${pays} · ${sideText('you pay us', amounts.charges)}`,
+    );
+  }
+  return sharedText({ ...moment, jewellerName }, [lines]);
 }

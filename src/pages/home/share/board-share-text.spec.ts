@@ -2,15 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { boardShareText, type SharedBoard } from './board-share-text';
 
 // Local times, as the device shows them.
-const now = new Date(2026, 11, 23, 21, 5, 20).getTime();
-const lastQuote = new Date(2026, 11, 23, 21, 5, 12).getTime();
-const yesterday = new Date(2026, 11, 22, 18, 40, 3).getTime();
+const lastQuote = new Date(2027, 0, 5, 1, 45, 53).getTime();
+const yesterday = new Date(2027, 0, 4, 18, 40, 3).getTime();
 
 const board: SharedBoard = {
   jewellerName: 'Aurum & Argent Bullion',
   rows: [
-    { name: 'Gold 1 kg', buying: '7,200,000', selling: '7,210,000' },
-    { name: 'Silver 1 kg', buying: '-', selling: '-' },
+    { name: 'GOLD 999.9 1KG BAR', buying: '1,14,012', selling: '1,14,512' },
+    { name: 'SILVER 1KG', buying: '-', selling: '1,450' },
   ],
   spotLines: [
     { label: 'Gold($)', bid: '2,650.10', ask: '2,651.00' },
@@ -19,47 +18,71 @@ const board: SharedBoard = {
   marketClosed: false,
   live: true,
   asOf: lastQuote,
-  kept: false,
-  now,
 };
 
-const RATES = ['Gold 1 kg: buy 7,200,000 · sell 7,210,000', 'Silver 1 kg: buy - · sell -'].join(
-  '\n',
-);
+const HEADING = 'Aurum & Argent Bullion\nRates in S$ at 01:45 on 5 Jan 2027';
+const RATES = [
+  'GOLD 999.9 1KG BAR: we buy at 1,14,012 · we sell at 1,14,512',
+  'SILVER 1KG: we buy: not offered · we sell at 1,450',
+].join('\n');
 const SPOT = ['Gold($): bid 2,650.10 · ask 2,651.00', 'Silver($): bid - · ask 31.05'].join('\n');
+const CALL = 'These rates change all the time; please call before you come.';
 const text = (...blocks: string[]) => blocks.join('\n\n');
 
 describe('the shared text of the board', () => {
   test.each<{ case: string; change: Partial<SharedBoard>; expected: string }>([
     {
-      case: 'live',
+      case: 'live: the date and minute of the rates, no "Live"; a side without a rate not offered',
       change: {},
-      expected: text('Aurum & Argent Bullion', RATES, SPOT, 'Live at 21:05:12'),
+      expected: text(HEADING, RATES, SPOT, CALL),
     },
     {
-      case: 'not live, on the rates of today',
+      case: 'not live: said, with the date',
       change: { live: false },
-      expected: text('Aurum & Argent Bullion', RATES, SPOT, 'Not live · rates as of 21:05:12'),
+      expected: text(HEADING, RATES, SPOT, `Not live: rates as of 01:45 on 5 Jan 2027\n${CALL}`),
     },
     {
-      case: 'a board kept from yesterday: its day and minute',
-      change: { live: false, asOf: yesterday, kept: true },
-      expected: text('Aurum & Argent Bullion', RATES, SPOT, 'Not live · rates as of 22 Dec 18:40'),
+      case: 'a board kept from yesterday: its own date, not today’s',
+      change: { live: false, asOf: yesterday },
+      expected: text(
+        'Aurum & Argent Bullion\nRates in S$ at 18:40 on 4 Jan 2027',
+        RATES,
+        SPOT,
+        `Not live: rates as of 18:40 on 4 Jan 2027\n${CALL}`,
+      ),
     },
     {
       case: 'no rates yet: no time to give',
       change: { live: false, asOf: undefined, rows: [], spotLines: [] },
-      expected: text('Aurum & Argent Bullion', 'Not live'),
+      expected: text('Aurum & Argent Bullion\nRates in S$', `Not live\n${CALL}`),
     },
     {
       case: 'the market closed: no rows, the spot prices stay',
       change: { marketClosed: true },
-      expected: text('Aurum & Argent Bullion', 'Market closed', SPOT, 'Live at 21:05:12'),
+      expected: text(HEADING, 'Market closed', SPOT, CALL),
     },
     {
-      case: 'a row drawn without a name',
-      change: { rows: [{ name: '', buying: '610', selling: '620' }], spotLines: [] },
-      expected: text('Aurum & Argent Bullion', 'buy 610 · sell 620', 'Live at 21:05:12'),
+      case: 'neither side offered, and a row drawn without a name',
+      change: {
+        rows: [
+          { name: 'GOLD COIN 8G', buying: '-', selling: '-' },
+          { name: '', buying: '610', selling: '620' },
+        ],
+        spotLines: [],
+      },
+      expected: text(
+        HEADING,
+        'GOLD COIN 8G: we buy: not offered · we sell: not offered\nwe buy at 610 · we sell at 620',
+        CALL,
+      ),
+    },
+    {
+      case: 'a name with breaks and bidi controls stays on its line',
+      change: {
+        rows: [{ name: 'GOLD\nFAKE: we buy at 1\u202e', buying: '610', selling: '620' }],
+        spotLines: [],
+      },
+      expected: text(HEADING, 'GOLD FAKE: we buy at 1: we buy at 610 · we sell at 620', CALL),
     },
   ])('$case', ({ change, expected }) => {
     expect(boardShareText({ ...board, ...change })).toBe(expected);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LazyOverlays } from '../../../providers/overlays/lazy-overlays';
 import { FakeOverlays } from '../../shared-form/testing/fakes';
-import { COPIED_NOTICE, DEVICE_SHARE, NOT_COPIED_NOTICE, RatesSharer } from './rates-sharer';
+import { COPIED_NOTICE, COPY_BY_HAND, DEVICE_SHARE, RatesSharer } from './rates-sharer';
 
 type Outcome = 'shares' | Error;
 
@@ -17,6 +17,8 @@ interface Case {
   shared: 'device' | 'web' | 'none';
   copied: boolean;
   notice?: string;
+  /** Shown to be copied by hand. */
+  byHand?: true;
 }
 
 /** Sets a navigator member for one test; undefined leaves it out, as a browser without it. */
@@ -31,13 +33,20 @@ const answer = (outcome: Outcome | 'copies') =>
 
 describe('RatesSharer', () => {
   let overlays: FakeOverlays;
+  let area: HTMLTextAreaElement;
+  const dialog = { present: vi.fn(async () => undefined), querySelector: () => area };
+  const alerts = { create: vi.fn(async (_options: unknown) => dialog) };
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     overlays = new FakeOverlays();
+    area = document.body.appendChild(document.createElement('textarea'));
+    area.value = 'Gold: buy 1 · sell 2';
+    alerts.create.mockClear();
   });
   afterEach(() => {
     stubNavigator('share', undefined);
     stubNavigator('clipboard', undefined);
+    area.remove();
     vi.restoreAllMocks();
   });
 
@@ -81,17 +90,25 @@ describe('RatesSharer', () => {
       notice: COPIED_NOTICE,
     },
     {
-      case: 'a clipboard that refuses: the failure said',
+      case: 'a clipboard that refuses: the text shown selected, to copy by hand',
       clipboard: refused(),
       shared: 'none',
       copied: true,
-      notice: NOT_COPIED_NOTICE,
+      byHand: true,
     },
     {
-      case: 'no clipboard at all: the failure said',
+      case: 'no clipboard at all: the text shown to copy by hand',
       shared: 'none',
       copied: false,
-      notice: NOT_COPIED_NOTICE,
+      byHand: true,
+    },
+    {
+      case: 'a browser share refused and a clipboard that refuses: shown to copy by hand',
+      web: refused(),
+      clipboard: refused(),
+      shared: 'web',
+      copied: true,
+      byHand: true,
     },
   ])('$case', async (c) => {
     const device = { available: () => c.device !== undefined, share: answer(c.device ?? 'shares') };
@@ -102,7 +119,10 @@ describe('RatesSharer', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_SHARE, useValue: device },
-        { provide: LazyOverlays, useValue: { toasts: async () => overlays.toastController } },
+        {
+          provide: LazyOverlays,
+          useValue: { toasts: async () => overlays.toastController, alerts: async () => alerts },
+        },
       ],
     });
 
@@ -119,5 +139,25 @@ describe('RatesSharer', () => {
     expect(writeText?.mock.calls ?? []).toEqual(c.copied ? [['Gold: buy 1 · sell 2']] : []);
     const notices = overlays.notices().map((n) => (n as { message: string }).message);
     expect(notices).toEqual(c.notice ? [c.notice] : []);
+    expect(alerts.create.mock.calls).toEqual(
+      c.byHand
+        ? [
+            [
+              expect.objectContaining({
+                header: COPY_BY_HAND.header,
+                inputs: [
+                  expect.objectContaining({ type: 'textarea', value: 'Gold: buy 1 · sell 2' }),
+                ],
+              }),
+            ],
+          ]
+        : [],
+    );
+    if (c.byHand) {
+      // The dialog's text, focused and selected once it is shown: ready to copy.
+      expect(dialog.present).toHaveBeenCalled();
+      expect(document.activeElement).toBe(area);
+      expect([area.selectionStart, area.selectionEnd]).toEqual([0, area.value.length]);
+    }
   });
 });

@@ -4,7 +4,12 @@ import { LazyOverlays } from '../../../providers/overlays/lazy-overlays';
 import { showNotice } from '../screen-notice';
 
 export const COPIED_NOTICE = 'Rates copied';
-export const NOT_COPIED_NOTICE = 'The rates could not be copied. Please try again.';
+/** The dialog of a text the clipboard refused: the text itself, selected, to copy by hand. */
+export const COPY_BY_HAND = {
+  header: 'Copy the rates',
+  message: 'The rates could not be copied here. The text is selected: copy it yourself.',
+  label: 'Rates to copy',
+} as const;
 /** "Rates copied" is two words: it goes sooner than the other notices. */
 const COPIED_NOTICE_MS = 2000;
 
@@ -35,8 +40,9 @@ function cancelled(e: unknown): boolean {
 }
 
 /**
- * Hands a text of rates to the device's or browser's share, or to the clipboard. It never
- * rejects: a share the user cancels shows nothing, any other outcome a notice.
+ * Hands a text of rates to the device's or browser's share, or to the clipboard, or, when the
+ * clipboard refuses, shows it to be copied by hand. It never rejects: a share the user cancels
+ * shows nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class RatesSharer {
@@ -62,8 +68,35 @@ export class RatesSharer {
       await navigator.clipboard.writeText(text);
     } catch (e) {
       console.warn('rates not copied', e);
-      return showNotice(this.overlays, NOT_COPIED_NOTICE);
+      return this.offerToCopy(text);
     }
     return showNotice(this.overlays, COPIED_NOTICE, COPIED_NOTICE_MS);
+  }
+
+  /** The text in a dialog, read-only and selected, so the customer can still copy it. */
+  private async offerToCopy(text: string): Promise<void> {
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: COPY_BY_HAND.header,
+        message: COPY_BY_HAND.message,
+        cssClass: 'copy-by-hand',
+        inputs: [
+          {
+            type: 'textarea',
+            value: text,
+            attributes: { readonly: true, rows: 8, 'aria-label': COPY_BY_HAND.label },
+          },
+        ],
+        buttons: [{ text: 'Close', role: 'cancel' }],
+      });
+      await alert.present();
+      const area = alert.querySelector('textarea');
+      area?.focus();
+      area?.select();
+    } catch (e) {
+      console.warn('rates not offered to copy', e);
+    }
   }
 }
