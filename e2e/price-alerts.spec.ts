@@ -193,6 +193,49 @@ test.describe('price alerts fire on live rates', () => {
   });
 });
 
+test.describe('the alert form', () => {
+  test('its choices wrap whole at 320 px; the amount holds once focused; a met amount says so', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openLiveBoard(page, sim, openApp, '[]');
+    await rateRows(page).first().click();
+    const sheet = page.locator('ion-modal');
+    const choices = sheet.locator('ion-radio');
+    await expect(choices).toHaveText([
+      'Tell me when the selling rate is at or below',
+      'Tell me when the buying rate is at or above',
+    ]);
+    const cut = await choices.evaluateAll((radios) =>
+      radios.map((r) => {
+        const label = r.shadowRoot!.querySelector<HTMLElement>('[part=label]')!;
+        return label.scrollWidth > label.clientWidth;
+      }),
+    );
+    expect(cut).toEqual([false, false]);
+
+    const amount = sheet.getByRole('textbox', { name: 'Amount' });
+    await expect(amount).toHaveValue('72000');
+    // The amount the rate meets now: the form says so, and sets it all the same.
+    const met = sheet.getByText('The selling rate is already at or below this.');
+    await expect(met).toBeVisible();
+    await amount.focus();
+    await setAsk(sim, 72_040);
+    await expect(sheet.getByTestId('sheet-selling')).toContainText('72,040');
+    await expect(amount).toHaveValue('72000');
+    await expect(met).toBeHidden();
+    await amount.fill('72,100');
+    await expect(met).toBeVisible();
+    await sheet.getByRole('button', { name: 'Set alert' }).click();
+    await expect(
+      sheet.getByText('Alert set: GOLD BAR, selling rate at or below 72,100.'),
+    ).toBeVisible();
+    await expectNoAxeViolations(page, 'alert form, already met, 320 px');
+  });
+});
+
 test.describe('stored alerts', () => {
   test('an unreadable record does not stop the start: the board is live and the list empty', async ({
     sim,
