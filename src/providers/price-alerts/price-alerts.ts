@@ -48,6 +48,11 @@ export class PriceAlerts {
   /** The commodities of the current list; undefined until a list has come. */
   readonly listedCommodities = this.listed.asReadonly();
   private readonly anyEnabled = computed(() => this.list().some((a) => a.enabled));
+  /** How many alerts are on: the title bar's bell shows it. */
+  readonly enabledCount = computed(() => this.list().filter((a) => a.enabled).length);
+  private readonly rows = signal<readonly RateRow[]>([]);
+  /** The rows the board showed last, live or not: the alerts list shows each alert's rate now. */
+  readonly boardRows = this.rows.asReadonly();
 
   /** Each read and write of the stored alerts waits for the one before. */
   private turns: Promise<unknown> = Promise.resolve();
@@ -108,6 +113,18 @@ export class PriceAlerts {
     return this.edit(id, () => undefined);
   }
 
+  /**
+   * Puts a removed alert back as it was, at its old place (or last), unless one of its id is there
+   * already, e.g. put back by another tab.
+   */
+  restore(alert: PriceAlert, at: number): Promise<boolean> {
+    return this.save((stored) =>
+      stored.some((a) => a.id === alert.id)
+        ? stored
+        : [...stored.slice(0, at), alert, ...stored.slice(at)],
+    );
+  }
+
   /** The commodities of the list now on the board. */
   listChanged(listed: readonly NamedCommodity[]): void {
     this.listed.set(listed);
@@ -118,6 +135,7 @@ export class PriceAlerts {
    * alert is on. What it changes shows at once and is stored after.
    */
   evaluate(rows: readonly RateRow[], live: boolean): void {
+    this.rows.set(rows);
     if (!live || !this.anyEnabled()) return;
     const before = this.list();
     const { alerts, fired } = evaluateAlerts(before, rows, live, Date.now());
