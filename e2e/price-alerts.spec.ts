@@ -204,17 +204,20 @@ test.describe('the alert form', () => {
     await rateRows(page).first().click();
     const sheet = page.locator('ion-modal');
     const choices = sheet.locator('ion-radio');
+    await expect(choices).toHaveCount(2);
+    // Cut is a label wider than its box, or running past the choice's own edge.
+    const cut = await choices.evaluateAll((radios) =>
+      radios.map((r) => {
+        const label = r.shadowRoot!.querySelector<HTMLElement>('[part=label]')!;
+        const right = label.getBoundingClientRect().right;
+        return label.scrollWidth > label.clientWidth || right > r.getBoundingClientRect().right;
+      }),
+    );
+    expect(cut).toEqual([false, false]);
     await expect(choices).toHaveText([
       'Tell me when the selling rate is at or below',
       'Tell me when the buying rate is at or above',
     ]);
-    const cut = await choices.evaluateAll((radios) =>
-      radios.map((r) => {
-        const label = r.shadowRoot!.querySelector<HTMLElement>('[part=label]')!;
-        return label.scrollWidth > label.clientWidth;
-      }),
-    );
-    expect(cut).toEqual([false, false]);
 
     const amount = sheet.getByRole('textbox', { name: 'Amount' });
     await expect(amount).toHaveValue('72000');
