@@ -20,6 +20,10 @@ const fired: PriceAlert = {
 /** Whether the store takes the page's changes; a refusing one keeps the alerts as they were. */
 let saves = true;
 let removed: string[] = [];
+const boardRows = signal({
+  rows: [{ com_name: 'GOLD BAR', buying_rate: '71,500', selling_rate: '72,000', is_coin: 0 }],
+  live: true,
+});
 let restored: { alert: PriceAlert; at: number }[] = [];
 
 beforeEach(() => {
@@ -36,9 +40,7 @@ beforeEach(() => {
         useValue: {
           alerts: signal([fired]),
           listedCommodities: signal([{ com_name: 'GOLD BAR' }]),
-          boardRows: signal([
-            { com_name: 'GOLD BAR', buying_rate: '71,500', selling_rate: '72,000', is_coin: 0 },
-          ]),
+          boardRows,
           setEnabled: change,
           setThreshold: change,
           remove: async () => {
@@ -91,9 +93,14 @@ test('each alert shows its rate now beside its threshold, and its switch says it
   const fixture = TestBed.createComponent(AlertsPage);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  expect(root.querySelector('.alert-condition')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-    'Selling rate at or below 71,950 · now 72,000',
-  );
+  const condition = () =>
+    root.querySelector('.alert-condition')?.textContent?.replace(/\s+/g, ' ').trim();
+  expect(condition()).toBe('Selling rate at or below 71,950 · now 72,000');
+  // Rows that are not live are not said to be the rate now.
+  boardRows.set({ ...boardRows(), live: false });
+  fixture.detectChanges();
+  expect(condition()).toBe('Selling rate at or below 71,950 · last shown 72,000');
+  boardRows.set({ ...boardRows(), live: true });
   const toggle = root.querySelector('ion-toggle')!;
   expect(toggle.textContent?.trim()).toBe('Alert on');
   expect(toggle.getAttribute('aria-label')).toBe('Alert on: GOLD BAR');

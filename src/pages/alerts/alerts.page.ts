@@ -19,9 +19,9 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { readWholeAmount } from '../../providers/price-alerts/alert-amount';
 import { rowOf, watchedRate, type PriceAlert } from '../../providers/price-alerts/alert-rules';
-import { displayAmount, type RateRow } from '../../rates';
+import { displayAmount } from '../../rates';
 import { conditionText, NOT_SAVED } from '../../providers/price-alerts/alert-texts';
-import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
+import { PriceAlerts, type BoardRows } from '../../providers/price-alerts/price-alerts';
 import { deviceDay } from '../../shared/device-day';
 import { AlertAmountFieldComponent } from '../home/price-alerts/alert-amount-field.component';
 import { alertStateText } from './alert-state-text';
@@ -52,12 +52,16 @@ interface Deleted {
   readonly at: number;
 }
 
-/** The watched rate now, as the board shows it: "now 72,000"; none while its row is not on the board. */
-function rateNowText(alert: PriceAlert, rows: readonly RateRow[]): string {
+/**
+ * The watched rate as the board shows it: "now 72,000" while live, "last shown 72,000" otherwise;
+ * none while its row is not on the board.
+ */
+function rateNowText(alert: PriceAlert, { rows, live }: BoardRows): string {
   const row = rowOf(alert, rows);
   if (row === undefined) return '';
   const rate = watchedRate(row, alert.side);
-  return displayAmount(rate) > 0 ? `now ${rate}` : 'not offered now';
+  if (!(displayAmount(rate) > 0)) return 'not offered now';
+  return live ? `now ${rate}` : `last shown ${rate}`;
 }
 
 /** Every price alert the customer set: switch it off or on, change its threshold, delete it. */

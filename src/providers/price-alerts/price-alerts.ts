@@ -17,6 +17,12 @@ export interface NewAlert {
   readonly live: boolean;
 }
 
+/** The rows on the board, and whether they were the feed's present rates of an open market. */
+export interface BoardRows {
+  readonly rows: readonly RateRow[];
+  readonly live: boolean;
+}
+
 /** What judging the rows changed in an alert; kept apart from its setting. */
 type Judged = Pick<PriceAlert, 'armed' | 'firedAt'>;
 
@@ -50,8 +56,8 @@ export class PriceAlerts {
   private readonly anyEnabled = computed(() => this.list().some((a) => a.enabled));
   /** How many alerts are on: the title bar's bell shows it. */
   readonly enabledCount = computed(() => this.list().filter((a) => a.enabled).length);
-  private readonly rows = signal<readonly RateRow[]>([]);
-  /** The rows the board showed last, live or not: the alerts list shows each alert's rate now. */
+  private readonly rows = signal<BoardRows>({ rows: [], live: false });
+  /** The rows the board showed last, and whether they were live: the alerts list shows the rates. */
   readonly boardRows = this.rows.asReadonly();
 
   /** Each read and write of the stored alerts waits for the one before. */
@@ -135,7 +141,7 @@ export class PriceAlerts {
    * alert is on. What it changes shows at once and is stored after.
    */
   evaluate(rows: readonly RateRow[], live: boolean): void {
-    this.rows.set(rows);
+    this.rows.set({ rows, live });
     if (!live || !this.anyEnabled()) return;
     const before = this.list();
     const { alerts, fired } = evaluateAlerts(before, rows, live, Date.now());
