@@ -98,6 +98,10 @@ test.describe('two commodities of one name', () => {
     // The open calculator still shows the second bar, now one row further down.
     await expect(sheet(page).getByTestId('sheet-selling')).toHaveText('72,500');
     await closeSheet(page);
+    // The bell marks the second bar where it is now, not the first bar of its name.
+    const bells = rateRows(page).filter({ has: page.getByTestId('row-alert-bell') });
+    await expect(bells).toHaveCount(1);
+    await expect(rateRows(page).nth(2).getByTestId('row-alert-bell')).toBeVisible();
 
     // Only the second bar crossing fires, with its own rate.
     await setAsk(sim, 71_600);

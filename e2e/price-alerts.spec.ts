@@ -142,7 +142,7 @@ test.describe('price alerts fire on live rates', () => {
     expect(await noticesShown(page)).toEqual([noticeText('71,900'), noticeText('71,800')]);
 
     await openAlerts(page);
-    await expect(page.getByTestId('alert-state')).toHaveText(/^State: fired at \d\d:\d\d:\d\d$/);
+    await expect(page.getByTestId('alert-state')).toHaveText(/^Last alerted at \d\d:\d\d$/);
     // The notice's button brings back Live Rates, where the calculator sheet listens.
     await noticeOf(page, '71,800').getByRole('button', { name: 'Open' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -254,6 +254,52 @@ test.describe('the notice', () => {
   }
 });
 
+test.describe('the alert form', () => {
+  test('its choices wrap whole at 320 px; the amount holds once focused; a met amount says so', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openLiveBoard(page, sim, openApp, '[]');
+    await rateRows(page).first().click();
+    const sheet = page.locator('ion-modal');
+    const choices = sheet.locator('ion-radio');
+    await expect(choices).toHaveCount(2);
+    // Cut is a label wider than its box, or running past the choice's own edge.
+    const cut = await choices.evaluateAll((radios) =>
+      radios.map((r) => {
+        const label = r.shadowRoot!.querySelector<HTMLElement>('[part=label]')!;
+        const right = label.getBoundingClientRect().right;
+        return label.scrollWidth > label.clientWidth || right > r.getBoundingClientRect().right;
+      }),
+    );
+    expect(cut).toEqual([false, false]);
+    await expect(choices).toHaveText([
+      'Tell me when the selling rate is at or below',
+      'Tell me when the buying rate is at or above',
+    ]);
+
+    const amount = sheet.getByRole('textbox', { name: 'Amount' });
+    await expect(amount).toHaveValue('72000');
+    // The amount the rate meets now: the form says so, and sets it all the same.
+    const met = sheet.getByText('The selling rate is already at or below this.');
+    await expect(met).toBeVisible();
+    await amount.focus();
+    await setAsk(sim, 72_040);
+    await expect(sheet.getByTestId('sheet-selling')).toContainText('72,040');
+    await expect(amount).toHaveValue('72000');
+    await expect(met).toBeHidden();
+    await amount.fill('72,100');
+    await expect(met).toBeVisible();
+    await sheet.getByRole('button', { name: 'Set alert' }).click();
+    await expect(
+      sheet.getByText('Alert set: GOLD BAR, selling rate at or below 72,100.'),
+    ).toBeVisible();
+    await expectNoAxeViolations(page, 'alert form, already met, 320 px');
+  });
+});
+
 test.describe('stored alerts', () => {
   test('an unreadable record does not stop the start: the board is live and the list empty', async ({
     sim,
@@ -276,7 +322,7 @@ test.describe('stored alerts', () => {
     await openLiveBoard(page, sim, openApp, stored);
     await openAlerts(page);
     await expect(page.getByTestId('price-alert')).toHaveCount(1);
-    await expect(page.getByTestId('alert-state')).toHaveText('State: no longer in the list');
+    await expect(page.getByTestId('alert-state')).toHaveText('No longer in the list');
   });
 });
 
@@ -309,10 +355,10 @@ test.describe('the alerts list', () => {
       const toggle = page.getByRole('switch', { name: `Alert on: ${NAME}` }).first();
       await toggle.focus();
       await page.keyboard.press('Space');
-      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: off');
+      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('Off');
       await expect.poll(() => storedAlerts(page)).toMatchObject([{ enabled: false }, {}]);
       await page.keyboard.press('Space');
-      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('State: on');
+      await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('Waiting');
 
       await page
         .getByRole('button', { name: `Edit threshold: ${NAME}` })
@@ -323,7 +369,9 @@ test.describe('the alerts list', () => {
       await expect(field).toBeFocused();
       await field.fill('71,9x0');
       await page.keyboard.press('Enter');
-      const message = entries.nth(0).getByText('Enter a whole amount above 0, digits only');
+      const message = entries
+        .nth(0)
+        .getByText('Enter a whole amount above 0, such as 115100 or 1,15,100');
       await expect(message).toBeVisible();
       await expect(field).toHaveValue('71,9x0');
       // A pointer on Save blurs the entry, whose toolkit code redraws its state a frame later.
@@ -357,6 +405,87 @@ test.describe('the alerts list', () => {
       await expectNoAxeViolations(page, `alerts list, empty, ${profile}`);
     });
   }
+
+  test('says plainly what each alert does, with its rate now; a bell on the board and a count; undo, Escape, grouped digits', async ({
+    sim,
+    page,
+    openApp,
+  }) => {
+    await openLiveBoard(page, sim, openApp, JSON.stringify([sellingAlert, buyingAlert]));
+    const bells = page.getByTestId('row-alert-bell');
+    await expect(rateRows(page).first().getByRole('img', { name: 'price alert on' })).toBeVisible();
+    await expect(bells).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Price alerts, 2 on' })).toBeVisible();
+
+    const buying = await rateRows(page).first().locator('app-price-cell.buying').innerText();
+
+    await openAlerts(page);
+    const entries = page.getByTestId('price-alert');
+    await expect(entries.getByTestId('alert-state')).toHaveText(['Waiting', 'Waiting']);
+    // Each beside its threshold, the rate it watches as the board shows it.
+    await expect(entries.getByTestId('rate-now')).toHaveText([
+      '· now 72,000',
+      `· now ${buying.trim()}`,
+    ]);
+
+    const first = entries.nth(0);
+    await first.getByRole('switch', { name: `Alert on: ${NAME}` }).click();
+    await expect(first.getByTestId('alert-state')).toHaveText('Off');
+    const switchOff = first.getByRole('switch', { name: `Alert off: ${NAME}` });
+    await expect(switchOff).toHaveText('Alert off');
+    await expect(switchOff).not.toBeChecked();
+
+    // Escape leaves the threshold as it was.
+    await first.getByRole('button', { name: `Edit threshold: ${NAME}` }).click();
+    const field = page.getByRole('textbox', { name: 'New threshold' });
+    await expect(field).toBeFocused();
+    await field.fill('1');
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(first).toContainText('Selling rate at or below 71,950');
+    await expect(first.getByRole('button', { name: `Edit threshold: ${NAME}` })).toBeFocused();
+
+    // Grouped digits read as the board groups them, or in threes; a stray comma is refused.
+    await first.getByRole('button', { name: `Edit threshold: ${NAME}` }).click();
+    await field.fill('71,9,0');
+    await page.keyboard.press('Enter');
+    await expect(
+      first.getByText('Enter a whole amount above 0, such as 115100 or 1,15,100'),
+    ).toBeVisible();
+    await field.fill('71,900');
+    await page.keyboard.press('Enter');
+    await expect(first).toContainText('Selling rate at or below 71,900');
+    await expect.poll(() => storedAlerts(page)).toMatchObject([{ threshold: 71_900 }, {}]);
+
+    // A deleted alert comes back as it was, at its place, from storage too.
+    const before = await storedAlerts(page);
+    await first.getByRole('button', { name: `Delete alert: ${NAME}` }).click();
+    await expect(entries).toHaveCount(1);
+    const undo = page.getByRole('button', { name: `Undo: put back the alert on ${NAME}` });
+    await expect(page.getByRole('status').filter({ hasText: 'Alert deleted' })).toBeVisible();
+    await undo.click();
+    await expect(entries).toHaveCount(2);
+    await expect.poll(() => storedAlerts(page)).toEqual(before);
+    await expect(entries.nth(0)).toContainText('Selling rate at or below 71,900');
+    await expect(entries.nth(0).getByTestId('alert-state')).toHaveText('Off');
+
+    // Undo lasts 5 s.
+    await entries
+      .nth(1)
+      .getByRole('button', { name: `Delete alert: ${NAME}` })
+      .click();
+    await expect(undo).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(undo).toHaveCount(0);
+    await expect(page.getByText('Alert deleted')).toHaveCount(0);
+    await expect.poll(() => storedAlerts(page)).toMatchObject([{ id: 'e2e-1' }]);
+    await expectNoAxeViolations(page, 'alerts list after a delete');
+
+    await page.locator('ion-back-button').click();
+    // The one left is off: no bell on the board, none counted.
+    await expect(page.getByRole('button', { name: 'Price alerts', exact: true })).toBeVisible();
+    await expect(bells).toHaveCount(0);
+  });
 
   for (const way of ['back arrow', 'browser back', 'hardware back'] as const) {
     test(`the ${way} returns to Live Rates`, async ({ sim, page, openApp }) => {

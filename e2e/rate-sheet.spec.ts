@@ -178,9 +178,25 @@ test.describe('the calculator sheet of a rate row', () => {
     await expect(charges(page)).toHaveText(indian(selling * 5));
   });
 
+  test('"1,000" typed reads as the quick choice "1,000" does', async ({ sim, openApp }) => {
+    const { commoditydetails } = await served(sim);
+    const weight = Number(commoditydetails[KILO_BAR]['com_weight']);
+    const page = await openBoard(openApp);
+    await openSheet(page, KILO_BAR);
+    const [buying, selling] = await boardRates(rateRows(page).nth(KILO_BAR));
+    await quantityEntry(page).fill('1,000');
+    await expect(pays(page)).toHaveText(priceOfGrams(buying, 1000, weight));
+    await expect(charges(page)).toHaveText(priceOfGrams(selling, 1000, weight));
+    await expect(quantityEntry(page)).not.toHaveAttribute('aria-invalid', 'true');
+    await page.getByRole('button', { name: '1,000 g' }).click();
+    await expect(quantityEntry(page)).toHaveValue('1000');
+    await expect(pays(page)).toHaveText(priceOfGrams(buying, 1000, weight));
+  });
+
   const badEntries = [
     { row: COIN_NOT_BOUGHT, typed: '2.5', message: 'Enter a whole number' },
-    { row: KILO_BAR, typed: '12abc', message: 'Enter a number, such as 10' },
+    { row: KILO_BAR, typed: '12abc', message: 'Enter a number, such as 10 or 1,000' },
+    { row: KILO_BAR, typed: '1,0000', message: 'Enter a number, such as 10 or 1,000' },
     { row: KILO_BAR, typed: '0', message: 'Enter a quantity above 0' },
     { row: KILO_BAR, typed: '2000000', message: 'Enter at most 10,00,000 g' },
   ];

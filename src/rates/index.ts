@@ -28,6 +28,7 @@ export { computeMarketStatus, MARKET_WAIT_MESSAGE } from './market-status';
 export { buildRateRows, formatRateRow } from './rate-rows';
 export { commodityIdOf, commodityKey, findCommodity } from './commodity-identity';
 export { groupIndianDigits } from './indian-digits';
+export { ungroupedDigits } from './grouped-digits';
 export { computeSpotTable } from './spot-table';
 export { spotHeader, spotRows, spotRowShown } from './spot-rows';
 export { spotCellClass } from './spot-colours';

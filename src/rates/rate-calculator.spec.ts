@@ -74,6 +74,11 @@ describe('reading a quantity', () => {
     { text: '0001000000', unit: 'grams', steps: 1_000_000_000 },
     { text: '2.0', unit: 'piece', steps: 2 },
     { text: '100000', unit: 'product', steps: 100_000 },
+    // Grouped as the quick choices show them, or in threes
+    { text: '1,000', unit: 'grams', steps: 1_000_000 },
+    { text: '1,000.5', unit: 'grams', steps: 1_000_500 },
+    { text: '1,00,000', unit: 'piece', steps: 100_000 },
+    { text: '100,000', unit: 'product', steps: 100_000 },
   ] as const)('"$text" in $unit is $steps steps', ({ text, unit, steps }) => {
     expect(readQuantity(text, unit)).toEqual({ ok: true, quantity: { unit, steps } });
   });
@@ -86,7 +91,9 @@ describe('reading a quantity', () => {
     { text: '-.5', unit: 'grams', message: QUANTITY_MESSAGES.notAbove0 },
     { text: 'abc', unit: 'grams', message: QUANTITY_MESSAGES.notANumber },
     { text: '1e3', unit: 'grams', message: QUANTITY_MESSAGES.notANumber },
-    { text: '1,000', unit: 'grams', message: QUANTITY_MESSAGES.notANumber },
+    { text: '1,0000', unit: 'grams', message: QUANTITY_MESSAGES.notANumber },
+    { text: ',5', unit: 'grams', message: QUANTITY_MESSAGES.notANumber },
+    { text: '1,000,', unit: 'piece', message: QUANTITY_MESSAGES.notANumber },
     { text: '2.5.1', unit: 'grams', message: QUANTITY_MESSAGES.notANumber },
     { text: '.', unit: 'grams', message: QUANTITY_MESSAGES.notANumber },
     { text: '+5', unit: 'piece', message: QUANTITY_MESSAGES.notANumber },
@@ -97,6 +104,7 @@ describe('reading a quantity', () => {
     { text: '9'.repeat(400), unit: 'grams', message: 'Enter at most 10,00,000 g' },
     { text: '100001', unit: 'piece', message: 'Enter at most 1,00,000' },
     { text: '100001', unit: 'product', message: 'Enter at most 1,00,000' },
+    { text: '1,00,001', unit: 'piece', message: 'Enter at most 1,00,000' },
   ] as const)('"$text" in $unit says "$message"', ({ text, unit, message }) => {
     expect(readQuantity(text, unit)).toEqual({ ok: false, message });
   });

@@ -7,6 +7,7 @@
 // rounded, so an amount that lies exactly on a half is seen as one.
 
 import { displayAmount } from './display-amounts';
+import { ungroupedDigits } from './grouped-digits';
 import { groupIndianDigits } from './indian-digits';
 import { decimalText } from './number-text';
 import { asRecord } from './rate-inputs';
@@ -65,7 +66,7 @@ export const QUANTITY_LIMITS: Readonly<Record<QuantityUnit, number>> = Object.fr
 
 export const QUANTITY_MESSAGES = Object.freeze({
   notAbove0: 'Enter a quantity above 0',
-  notANumber: 'Enter a number, such as 10',
+  notANumber: 'Enter a number, such as 10 or 1,000',
   whole: 'Enter a whole number',
   decimals: `Use at most ${GRAM_DECIMALS} decimals`,
 });
@@ -103,13 +104,13 @@ export function quantityUnitsOf(unit: RateUnit): readonly QuantityUnit[] {
   return unit.kind === 'weighed' ? ['grams', 'product'] : ['piece'];
 }
 
-// Digits with at most one point, a digit on at least one side of it
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+// Digits, grouped or not, with at most one point, a digit on at least one side of it
+const DECIMAL = /^([\d,]*)(?:\.(\d*))?$/;
 const NEGATIVE = /^-\s*(?:\d|\.\d)/;
 
 /**
- * The typed text read as a quantity of `unit`, blanks at both ends ignored, or the message that
- * says what is wrong with it. Trailing zeros after the point do not count as decimals.
+ * The typed text read as a quantity of `unit`, blanks at both ends ignored, its whole part plain
+ * or grouped ("1,000", as the quick choices show it), or the message that says what is wrong. Trailing zeros after the point do not count as decimals.
  * @example readQuantity('2.5', 'grams') // 2500 steps
  * @example readQuantity('2.5', 'piece') // "Enter a whole number"
  */
@@ -119,8 +120,11 @@ export function readQuantity(text: string, unit: QuantityUnit): QuantityReading 
   if (trimmed === '') return fail(QUANTITY_MESSAGES.notAbove0);
   if (NEGATIVE.test(trimmed)) return fail(QUANTITY_MESSAGES.notAbove0);
   const match = DECIMAL.exec(trimmed);
-  if (match === null || trimmed === '.') return fail(QUANTITY_MESSAGES.notANumber);
-  const whole = match[1].replace(/^0+/, '');
+  const digits = match === null || match[1] === '' ? '' : ungroupedDigits(match[1]);
+  if (match === null || digits === undefined || trimmed === '.') {
+    return fail(QUANTITY_MESSAGES.notANumber);
+  }
+  const whole = digits.replace(/^0+/, '');
   const fraction = (match[2] ?? '').replace(/0+$/, '');
   const limit = QUANTITY_LIMITS[unit];
   // Checked on the digits, so no text is too long to read

@@ -18,17 +18,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { readWholeAmount } from '../../providers/price-alerts/alert-amount';
-import { commodityGone, type PriceAlert } from '../../providers/price-alerts/alert-rules';
-import type { NamedCommodity } from '../../rates';
+import { rowOf, watchedRate, type PriceAlert } from '../../providers/price-alerts/alert-rules';
+import { displayAmount } from '../../rates';
 import { conditionText, NOT_SAVED } from '../../providers/price-alerts/alert-texts';
-import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
+import { PriceAlerts, type BoardRows } from '../../providers/price-alerts/price-alerts';
 import { deviceDay } from '../../shared/device-day';
-import { timeText } from '../../shared/time-text';
 import { AlertAmountFieldComponent } from '../home/price-alerts/alert-amount-field.component';
+import { alertStateText } from './alert-state-text';
 
 interface AlertView {
   readonly alert: PriceAlert;
   readonly condition: string;
+  readonly rateNow: string;
   readonly state: string;
 }
 
@@ -42,16 +43,25 @@ interface Editing {
 /** How often the list looks at the device's day: a firing of yesterday gains its date within a second. */
 const DAY_CHECK_MS = 1000;
 
-/** What an alert is doing now, as its line in the list says it. */
-function stateText(
-  alert: PriceAlert,
-  listed: readonly NamedCommodity[] | undefined,
-  now: number,
-): string {
-  if (!alert.enabled) return 'off';
-  if (commodityGone(alert, listed)) return 'no longer in the list';
-  if (alert.firedAt !== undefined) return `fired at ${timeText(alert.firedAt, now)}`;
-  return 'on';
+/** How long a deleted alert can be put back. */
+export const UNDO_MS = 5000;
+
+/** The alert deleted last, with its place, while it can still be put back. */
+interface Deleted {
+  readonly alert: PriceAlert;
+  readonly at: number;
+}
+
+/**
+ * The watched rate as the board shows it: "now 72,000" while live, "last shown 72,000" otherwise;
+ * none while its row is not on the board.
+ */
+function rateNowText(alert: PriceAlert, { rows, live }: BoardRows): string {
+  const row = rowOf(alert, rows);
+  if (row === undefined) return '';
+  const rate = watchedRate(row, alert.side);
+  if (!(displayAmount(rate) > 0)) return 'not offered now';
+  return live ? `now ${rate}` : `last shown ${rate}`;
 }
 
 /** Every price alert the customer set: switch it off or on, change its threshold, delete it. */
@@ -80,6 +90,21 @@ function stateText(
     <ion-content class="alerts-page">
       <div class="alerts-body">
         <p class="while-open">Alerts work while the app is open.</p>
+        <div class="deleted-line" role="status">
+          @if (deleted(); as deleted) {
+            <span>Alert deleted</span>
+            <ion-button
+              class="undo"
+              fill="outline"
+              (click)="undoDelete(deleted)"
+              [attr.aria-label]="'Undo: put back the alert on ' + deleted.alert.name"
+              >Undo</ion-button
+            >
+            @if (unsaved() === deleted.alert.id) {
+              <p class="not-saved" role="alert">{{ notSaved }}</p>
+            }
+          }
+        </div>
         @if (views().length === 0) {
           <p class="empty" data-testid="no-alerts">
             No price alerts yet. Tap a rate on Live Rates to set one.
@@ -93,18 +118,23 @@ function stateText(
                 [attr.data-alert-id]="view.alert.id"
               >
                 <h2 class="alert-name">{{ view.alert.name }}</h2>
-                <p class="alert-condition">{{ view.condition }}</p>
-                <p class="alert-state" data-testid="alert-state">State: {{ view.state }}</p>
+                <p class="alert-condition">
+                  {{ view.condition }}
+                  @if (view.rateNow) {
+                    <span class="rate-now" data-testid="rate-now">· {{ view.rateNow }}</span>
+                  }
+                </p>
+                <p class="alert-state" data-testid="alert-state">{{ view.state }}</p>
                 @if (unsaved() === view.alert.id) {
                   <p class="not-saved" role="alert">{{ notSaved }}</p>
                 }
                 <ion-toggle
                   [checked]="view.alert.enabled"
                   (ionChange)="switchAlert(view.alert, $event)"
-                  [attr.aria-label]="'Alert on: ' + view.alert.name"
+                  [attr.aria-label]="switchText(view.alert) + ': ' + view.alert.name"
                   labelPlacement="end"
                   justify="start"
-                  >Alert on</ion-toggle
+                  >{{ switchText(view.alert) }}</ion-toggle
                 >
                 @if (editing()?.id === view.alert.id) {
                   <app-alert-amount-field
@@ -113,6 +143,7 @@ function stateText(
                     (textChange)="editText($event)"
                     [invalid]="editInvalid()"
                     (entered)="saveThreshold(view.alert)"
+                    (escaped)="endEdit(view.alert)"
                   />
                   <div class="actions">
                     <ion-button class="save" (click)="saveThreshold(view.alert)">Save</ion-button>
@@ -170,6 +201,16 @@ function stateText(
       margin: 0 0 4px;
       font-size: 1rem;
     }
+    .deleted-line:not(:empty) {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      margin: 0 0 8px;
+    }
+    .deleted-line ion-button {
+      min-height: 44px;
+      margin: 0;
+    }
     .alert-condition,
     .alert-state,
     .not-saved {
@@ -203,11 +244,13 @@ export class AlertsPage {
   private readonly today = deviceDay();
   protected readonly views = computed<AlertView[]>(() => {
     const listed = this.store.listedCommodities();
+    const rows = this.store.boardRows();
     const now = this.today();
     return this.store.alerts().map((alert) => ({
       alert,
       condition: conditionText(alert),
-      state: stateText(alert, listed, now),
+      rateNow: rateNowText(alert, rows),
+      state: alertStateText(alert, listed, now),
     }));
   });
   /** The alert whose last change the device's storage refused. */
@@ -219,9 +262,20 @@ export class AlertsPage {
     return editing !== undefined && editing.tried && readWholeAmount(editing.text) === undefined;
   });
 
+  protected readonly deleted = signal<Deleted | undefined>(undefined);
+  private undoEnd: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
     const dayCheck = setInterval(() => this.today.set(Date.now()), DAY_CHECK_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(dayCheck));
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(dayCheck);
+      clearTimeout(this.undoEnd);
+    });
+  }
+
+  /** The switch says what the alert is doing: "Alert on" or "Alert off". */
+  protected switchText(alert: PriceAlert): string {
+    return alert.enabled ? 'Alert on' : 'Alert off';
   }
 
   protected async switchAlert(
@@ -266,7 +320,9 @@ export class AlertsPage {
     const entries = this.host.nativeElement.querySelectorAll<HTMLElement>('.alert-entry');
     const index = [...entries].findIndex((e) => e.dataset['alertId'] === alert.id);
     const next = entries[index + 1] ?? entries[index - 1];
+    const at = this.store.alerts().findIndex((a) => a.id === alert.id);
     if (!(await this.saved(alert, this.store.remove(alert.id)))) return;
+    this.offerUndo({ alert, at });
     afterNextRender(
       () => {
         const toggle = next?.isConnected ? next.querySelector('ion-toggle') : null;
@@ -275,6 +331,24 @@ export class AlertsPage {
       },
       { injector: this.injector },
     );
+  }
+
+  /** Undo stays for a while; a later deletion takes its place. */
+  private offerUndo(deleted: Deleted): void {
+    clearTimeout(this.undoEnd);
+    this.deleted.set(deleted);
+    this.undoEnd = setTimeout(() => this.deleted.set(undefined), UNDO_MS);
+  }
+
+  /** Puts the alert back as it was, through the store, so the storage and other tabs follow. */
+  protected async undoDelete({ alert, at }: Deleted): Promise<void> {
+    clearTimeout(this.undoEnd);
+    this.deleted.set(undefined);
+    if (!(await this.saved(alert, this.store.restore(alert, at)))) {
+      this.offerUndo({ alert, at });
+      return;
+    }
+    this.focusAfterRender(alert, 'ion-toggle', (el) => focusWhenDrawn(el));
   }
 
   /** Whether a change was stored; one that was not is said on its alert's line. */

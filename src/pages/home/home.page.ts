@@ -19,7 +19,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, refresh, shareOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, notifications, refresh, shareOutline } from 'ionicons/icons';
 import { SafeHtmlPipe } from '../../shared/safe-html.pipe';
 import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 import { environment } from '../../environments/environment';
@@ -29,7 +29,7 @@ import { spotHeader, type SpotCellClass } from '../../rates';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { PriceAlerts } from '../../providers/price-alerts/price-alerts';
 import { PriceAlertsButtonComponent } from './price-alerts/alerts-button.component';
-import { judgeAlertsOnBoard } from './price-alerts/alerts-on-board';
+import { judgeAlertsOnBoard, withAlertBells } from './price-alerts/alerts-on-board';
 import { AnnouncementBarComponent } from './announcement-bar.component';
 import { BoardKeeper } from './board-keeper';
 import { connectBoardFeeds } from './board-feeds';
@@ -137,7 +137,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   protected readonly view = new BoardView(this.state, this.live);
   protected readonly firstDraw = new FirstDraw(this.view.hasRows, this.keeper.read());
-  protected readonly grid = this.firstDraw.grid(this.view.rateRows);
+  private readonly alerts = inject(PriceAlerts);
+  protected readonly grid = this.firstDraw.grid(
+    withAlertBells(this.view.rateRows, this.view.rows, this.alerts.alerts),
+  );
 
   /** The calculator sheet: for which row, open or not; read only while it is open. */
   protected readonly sheet = new RowSheet(this.view.rows, this.view.commodities, this.host);
@@ -147,6 +150,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
 
   constructor() {
     addIcons({
+      notifications,
       'arrow-up': arrowUp,
       'arrow-down': arrowDown,
       refresh,
@@ -159,7 +163,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
         this.pull.liveChanged();
       });
     });
-    judgeAlertsOnBoard(inject(PriceAlerts), {
+    judgeAlertsOnBoard(this.alerts, {
       rows: this.view.rows,
       commodities: this.view.commodities,
       judged: () => alertsMayJudge(this.state()),

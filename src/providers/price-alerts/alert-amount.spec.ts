@@ -13,6 +13,12 @@ describe('readWholeAmount', () => {
     { text: '-5', amount: undefined },
     { text: '1e5', amount: undefined },
     { text: '12 500', amount: undefined },
+    { text: '1,20,000', amount: 120000 },
+    { text: '120,000', amount: 120000 },
+    { text: '1,000', amount: 1000 },
+    { text: '71,9,0', amount: undefined },
+    { text: '1,20,00', amount: undefined },
+    { text: ',1000', amount: undefined },
   ])('"$text" reads $amount', ({ text, amount }) => {
     expect(readWholeAmount(text)).toBe(amount);
   });

@@ -5,6 +5,7 @@ import {
   commodityGone,
   evaluateAlerts,
   listedCommodities,
+  watchedPlaces,
   type PriceAlert,
 } from './alert-rules';
 
@@ -191,5 +192,49 @@ describe('listedCommodities', () => {
       { com_name: '5' },
       { com_name: '' },
     ]);
+  });
+});
+
+describe('watchedPlaces', () => {
+  const row = (com_name: string, com_id?: string) =>
+    ({
+      com_name,
+      ...(com_id ? { com_id } : {}),
+      buying_rate: '1',
+      selling_rate: '1',
+      is_coin: 0,
+    }) as RateRow;
+  const alert = (over: Partial<PriceAlert>): PriceAlert => ({
+    id: 'a',
+    name: 'GOLD',
+    position: 0,
+    side: 'selling-at-or-below',
+    threshold: 1,
+    enabled: true,
+    armed: true,
+    ...over,
+  });
+  const rows = [row('GOLD', '1'), row('GOLD', '2'), row('SILVER')];
+
+  test.each([
+    { case: 'by com_id, not by name', alerts: [alert({ comId: '2' })], places: [1] },
+    {
+      case: 'an alert that is off marks nothing',
+      alerts: [alert({ comId: '1', enabled: false })],
+      places: [],
+    },
+    {
+      case: 'by name and place without an id',
+      alerts: [alert({ name: 'SILVER', position: 2 })],
+      places: [2],
+    },
+    { case: 'a commodity gone marks nothing', alerts: [alert({ comId: '9' })], places: [] },
+    {
+      case: 'two alerts on one row',
+      alerts: [alert({ comId: '1' }), alert({ id: 'b', comId: '1' })],
+      places: [0],
+    },
+  ])('$case', ({ alerts, places }) => {
+    expect([...watchedPlaces(rows, alerts)]).toEqual(places);
   });
 });

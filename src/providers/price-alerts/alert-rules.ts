@@ -77,6 +77,22 @@ export function listedCommodities(list: readonly CommodityRecord[]): NamedCommod
   });
 }
 
+/**
+ * The places in `rows` that an alert which is on watches, as the board marks them.
+ * @example watchedPlaces([gold, silver], [goldAlert]) // Set { 0 }
+ */
+export function watchedPlaces(
+  rows: readonly RateRow[],
+  alerts: readonly PriceAlert[],
+): ReadonlySet<number> {
+  const places = new Set<number>();
+  for (const alert of alerts) {
+    const at = alert.enabled ? findCommodity(rows, alert) : -1;
+    if (at >= 0) places.add(at);
+  }
+  return places;
+}
+
 /** Whether the current list lacks the alert's commodity; no list yet (undefined) judges nothing. */
 export function commodityGone(
   alert: PriceAlert,

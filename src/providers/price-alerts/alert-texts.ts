@@ -10,6 +10,12 @@ export function thresholdText(threshold: number): string {
   return groupIndianDigits(String(threshold));
 }
 
+/** Said under an amount that the chosen side's rate meets already. */
+export const ALREADY_MET: Readonly<Record<AlertSide, string>> = {
+  'selling-at-or-below': 'The selling rate is already at or below this.',
+  'buying-at-or-above': 'The buying rate is already at or above this.',
+};
+
 const RATE_NAMES: Readonly<Record<AlertSide, string>> = {
   'selling-at-or-below': 'selling rate',
   'buying-at-or-above': 'buying rate',

@@ -103,6 +103,20 @@ describe('PriceAlerts', () => {
     ]);
   });
 
+  test('a removed alert is put back as it was, at its place, unless it is back already', async () => {
+    const { alerts, stored, storedByOtherTab } = start({});
+    await alerts.loaded;
+    const fired = { ...storedAlert('b'), armed: false, firedAt: 1 };
+    storedByOtherTab([storedAlert('a'), fired, storedAlert('c')]);
+    await settled();
+    await alerts.remove('b');
+    expect(await alerts.restore(fired, 1)).toBe(true);
+    expect(stored()).toEqual([storedAlert('a'), fired, storedAlert('c')]);
+    expect(alerts.alerts()).toEqual(stored());
+    await alerts.restore(fired, 0);
+    expect(stored()).toEqual([storedAlert('a'), fired, storedAlert('c')]);
+  });
+
   test('another tab’s change shows once the storage tells of it', async () => {
     const { alerts, storedByOtherTab } = start({});
     await alerts.loaded;

@@ -17,6 +17,12 @@ export interface NewAlert {
   readonly live: boolean;
 }
 
+/** The rows on the board, and whether they were the feed's present rates of an open market. */
+export interface BoardRows {
+  readonly rows: readonly RateRow[];
+  readonly live: boolean;
+}
+
 /** What judging the rows changed in an alert; kept apart from its setting. */
 type Judged = Pick<PriceAlert, 'armed' | 'firedAt'>;
 
@@ -48,6 +54,11 @@ export class PriceAlerts {
   /** The commodities of the current list; undefined until a list has come. */
   readonly listedCommodities = this.listed.asReadonly();
   private readonly anyEnabled = computed(() => this.list().some((a) => a.enabled));
+  /** How many alerts are on: the title bar's bell shows it. */
+  readonly enabledCount = computed(() => this.list().filter((a) => a.enabled).length);
+  private readonly rows = signal<BoardRows>({ rows: [], live: false });
+  /** The rows the board showed last, and whether they were live: the alerts list shows the rates. */
+  readonly boardRows = this.rows.asReadonly();
 
   /** Each read and write of the stored alerts waits for the one before. */
   private turns: Promise<unknown> = Promise.resolve();
@@ -108,6 +119,18 @@ export class PriceAlerts {
     return this.edit(id, () => undefined);
   }
 
+  /**
+   * Puts a removed alert back as it was, at its old place (or last), unless one of its id is there
+   * already, e.g. put back by another tab.
+   */
+  restore(alert: PriceAlert, at: number): Promise<boolean> {
+    return this.save((stored) =>
+      stored.some((a) => a.id === alert.id)
+        ? stored
+        : [...stored.slice(0, at), alert, ...stored.slice(at)],
+    );
+  }
+
   /** The commodities of the list now on the board. */
   listChanged(listed: readonly NamedCommodity[]): void {
     this.listed.set(listed);
@@ -118,6 +141,7 @@ export class PriceAlerts {
    * alert is on. What it changes shows at once and is stored after.
    */
   evaluate(rows: readonly RateRow[], live: boolean): void {
+    this.rows.set({ rows, live });
     if (!live || !this.anyEnabled()) return;
     const before = this.list();
     const { alerts, fired } = evaluateAlerts(before, rows, live, Date.now());

@@ -3,8 +3,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { AMOUNT_MESSAGE } from '../../../providers/price-alerts/alert-amount';
 
 /**
- * The entry of an alert's threshold: digits on a phone's keypad, and under it, once a setting of
- * it failed, what it wants (the toolkit's `errorText`, tied to the entry by `aria-describedby`).
+ * The entry of an alert's threshold: digits on a phone's keypad, and under it a note, or, once a
+ * setting of it failed, what it wants (the toolkit's `errorText`, tied to the entry by `aria-describedby`).
  * What was typed is never cleared.
  *
  * The toolkit's entry rewrites its `ion-` state classes from the `ng-` ones after each input and
@@ -26,6 +26,9 @@ import { AMOUNT_MESSAGE } from '../../../providers/price-alerts/alert-amount';
       [value]="text()"
       (ionInput)="text.set($event.detail.value ?? '')"
       (keydown.enter)="entered.emit()"
+      (keydown.escape)="escaped.emit()"
+      (ionFocus)="focused.emit()"
+      [helperText]="note()"
       [errorText]="message"
       [class.ion-invalid]="invalid()"
       [class.ion-touched]="invalid()"
@@ -50,7 +53,11 @@ export class AlertAmountFieldComponent {
   readonly text = model.required<string>();
   /** Shows the message: the customer tried to set an amount that is not one. */
   readonly invalid = input(false);
+  /** A word on the amount that is not a fault, e.g. that the rate meets it already. */
+  readonly note = input('');
   readonly entered = output();
+  readonly escaped = output();
+  readonly focused = output();
 
   protected readonly message = AMOUNT_MESSAGE;
 }

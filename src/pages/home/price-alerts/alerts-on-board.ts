@@ -1,7 +1,30 @@
-import { effect, untracked, type Signal } from '@angular/core';
-import { listedCommodities } from '../../../providers/price-alerts/alert-rules';
+import { computed, effect, untracked, type Signal } from '@angular/core';
+import {
+  listedCommodities,
+  watchedPlaces,
+  type PriceAlert,
+} from '../../../providers/price-alerts/alert-rules';
 import type { PriceAlerts } from '../../../providers/price-alerts/price-alerts';
 import type { CommodityRecord, RateRow } from '../../../rates';
+import type { RateRowView } from '../rate-row-view';
+
+/** A grid line, with whether an alert that is on watches its commodity (a bell beside its name). */
+export type AlertedRowView = RateRowView & { readonly alertSet: boolean };
+
+/**
+ * The grid's lines, each marked when an alert that is on watches it, found as the alerts find
+ * their rows (by `com_id`, else by name and place).
+ */
+export function withAlertBells(
+  views: Signal<readonly RateRowView[]>,
+  rows: Signal<readonly RateRow[]>,
+  alerts: Signal<readonly PriceAlert[]>,
+): Signal<readonly AlertedRowView[]> {
+  return computed(() => {
+    const places = watchedPlaces(rows(), alerts());
+    return views().map((view, i) => ({ ...view, alertSet: places.has(i) }));
+  });
+}
 
 /** What the board hands the alerts. */
 export interface AlertsBoard {

@@ -43,6 +43,8 @@ function controls(fixture: ComponentFixture<PriceAlertFormComponent>) {
     amount: () => entry().value,
     invalid: () => entry().classList.contains('ion-invalid'),
     type: (value: string) => emit(entry(), 'ionInput', { value }),
+    focus: () => emit(entry(), 'ionFocus', undefined),
+    note: () => entry().helperText ?? '',
     choose: (value: string) => emit(root.querySelector('ion-radio-group')!, 'ionChange', { value }),
     setAlert: async () => {
       (root.querySelector('ion-button.set-alert') as HTMLElement).click();
@@ -66,6 +68,55 @@ describe('PriceAlertFormComponent', () => {
     form.rates({ buying: '1,14,100', selling: '1,15,020' });
     form.choose('selling-at-or-below');
     expect(form.amount()).toBe('120000');
+  });
+
+  test('stops following the rate once the customer is in the field', () => {
+    const form = render({ buying: '1,14,081', selling: '1,15,000' });
+    form.focus();
+    form.rates({ buying: '1,14,090', selling: '1,15,010' });
+    form.choose('buying-at-or-above');
+    expect(form.amount()).toBe('115000');
+  });
+
+  test.each([
+    {
+      side: 'selling-at-or-below',
+      typed: '1,15,000',
+      note: 'The selling rate is already at or below this.',
+    },
+    {
+      side: 'selling-at-or-below',
+      typed: '115001',
+      note: 'The selling rate is already at or below this.',
+    },
+    { side: 'selling-at-or-below', typed: '114999', note: '' },
+    {
+      side: 'buying-at-or-above',
+      typed: '114081',
+      note: 'The buying rate is already at or above this.',
+    },
+    {
+      side: 'buying-at-or-above',
+      typed: '114080',
+      note: 'The buying rate is already at or above this.',
+    },
+    { side: 'buying-at-or-above', typed: '114082', note: '' },
+    { side: 'buying-at-or-above', typed: 'abc', note: '' },
+  ])('$side at $typed says "$note", and sets all the same', async ({ side, typed, note }) => {
+    const form = render({ buying: '1,14,081', selling: '1,15,000' });
+    form.choose(side);
+    form.type(typed);
+    expect(form.note()).toBe(note);
+    if (note === '') return;
+    await form.setAlert();
+    expect(form.set).toMatchObject([{ side }]);
+  });
+
+  test('says nothing is met on a side with no rate', () => {
+    const form = render({ buying: '-', selling: '1,15,000' });
+    form.choose('buying-at-or-above');
+    form.type('1');
+    expect(form.note()).toBe('');
   });
 
   test('sets the alert with the rate shown, says what was set, starts afresh for another commodity', async () => {

@@ -11,8 +11,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { amountDigits, readWholeAmount } from '../../../providers/price-alerts/alert-amount';
-import type { AlertSide } from '../../../providers/price-alerts/alert-rules';
-import { conditionText } from '../../../providers/price-alerts/alert-texts';
+import { conditionMet, type AlertSide } from '../../../providers/price-alerts/alert-rules';
+import { ALREADY_MET, conditionText } from '../../../providers/price-alerts/alert-texts';
+import { displayAmount } from '../../../rates';
 import { PriceAlerts } from '../../../providers/price-alerts/price-alerts';
 import { AlertAmountFieldComponent } from './alert-amount-field.component';
 import { NOT_SAVED } from '../../../providers/price-alerts/alert-texts';
@@ -32,17 +33,19 @@ let formCount = 0;
         [attr.aria-labelledby]="titleId"
       >
         <ion-radio value="selling-at-or-below" labelPlacement="end" justify="start">
-          Tell me when the selling rate is at or below …
+          Tell me when the selling rate is at or below
         </ion-radio>
         <ion-radio value="buying-at-or-above" labelPlacement="end" justify="start">
-          Tell me when the buying rate is at or above …
+          Tell me when the buying rate is at or above
         </ion-radio>
       </ion-radio-group>
       <app-alert-amount-field
         label="Amount"
         [text]="amount()"
         (textChange)="typed.set($event)"
+        (focused)="holdAmount()"
         [invalid]="invalid()"
+        [note]="alreadyMet()"
         (entered)="setAlert()"
       />
       <ion-button class="set-alert" (click)="setAlert()">Set alert</ion-button>
@@ -64,6 +67,12 @@ let formCount = 0;
       min-height: 44px;
       --color: currentColor;
       --color-checked: var(--app-focus-outer, #d4af37);
+    }
+    // The two choices differ only in their last words: they wrap, never cut.
+    ion-radio::part(label) {
+      white-space: normal;
+      overflow: visible;
+      text-overflow: clip;
     }
     .set-alert {
       min-height: 44px;
@@ -105,11 +114,23 @@ export class PriceAlertFormComponent {
     computation: () => undefined,
   });
   protected readonly amount = computed(() => this.typed() ?? amountDigits(this.shownRate()));
+  /** Said under the amount when the chosen side's rate meets it now; it may be set all the same. */
+  protected readonly alreadyMet = computed(() => {
+    const threshold = readWholeAmount(this.amount());
+    const rate = displayAmount(this.shownRate());
+    if (threshold === undefined || !(rate > 0)) return '';
+    return conditionMet(this.side(), rate, threshold) ? ALREADY_MET[this.side()] : '';
+  });
   private readonly tried = linkedSignal({ source: this.commodity, computation: () => false });
   protected readonly invalid = computed(
     () => this.tried() && readWholeAmount(this.amount()) === undefined,
   );
   protected readonly confirmation = linkedSignal({ source: this.commodity, computation: () => '' });
+
+  /** Once the customer is in the field, the amount stays as it is while the rate moves. */
+  protected holdAmount(): void {
+    if (this.typed() === undefined) this.typed.set(this.amount());
+  }
 
   protected chooseSide(side: AlertSide): void {
     this.side.set(side);
