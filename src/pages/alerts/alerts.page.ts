@@ -164,7 +164,7 @@ function stateText(
     }
     .alert-entry {
       padding: 12px 0;
-      border-bottom: 1px solid #d0d0d0;
+      border-bottom: 1px solid var(--ion-item-border-color);
     }
     .alert-name {
       margin: 0 0 4px;
@@ -176,7 +176,7 @@ function stateText(
       margin: 0 0 4px;
     }
     .not-saved {
-      color: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger);
       font-weight: 600;
     }
     ion-toggle {
