@@ -224,42 +224,54 @@ export const SCREENS: readonly ScreenState[] = [
 
 /** The toolkit's default primary blue, with its shade and tint, as computed styles give them. */
 const TOOLKIT_BLUES = /rgba?\((0, 84, 233|0, 74, 205|26, 101, 235)\b/;
+/** The toolkit's default white ground, on the parts that draw a screen's or an overlay's ground. */
+const TOOLKIT_WHITE = /^rgb\(255, 255, 255\)$/;
+const GROUNDS =
+  '#background-content, .toolbar-background, .alert-wrapper, .loading-wrapper, .modal-wrapper';
 
 /**
- * The visible elements, shadow roots included, whose text, background, border or icon colour is
- * the toolkit's default blue: each as its tag and classes with the property.
+ * The visible elements, shadow roots included, in the toolkit's default palette: text,
+ * background, border or icon in its blue, or a screen's or an overlay's ground in its white;
+ * each as its tag and classes with the property.
  */
-export function toolkitBlue(page: Page): Promise<string[]> {
-  return page.evaluate((pattern) => {
-    const blue = new RegExp(pattern);
-    const found: string[] = [];
-    const visit = (root: Document | ShadowRoot): void => {
-      for (const el of root.querySelectorAll('*')) {
-        if (el.shadowRoot) visit(el.shadowRoot);
-        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        const style = getComputedStyle(el);
-        for (const property of [
-          'color',
-          'background-color',
-          'border-top-color',
-          'border-bottom-color',
-          'fill',
-          'stroke',
-        ]) {
-          if (
-            property.startsWith('border') &&
-            parseFloat(style.getPropertyValue(property.replace('color', 'width'))) === 0
-          )
-            continue;
-          if (blue.test(style.getPropertyValue(property))) {
-            found.push(`${el.localName}.${[...el.classList].join('.')} ${property}`);
+export function toolkitPalette(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([pattern, whitePattern, grounds]) => {
+      const blue = new RegExp(pattern);
+      const plainWhite = new RegExp(whitePattern);
+      const found: string[] = [];
+      const visit = (root: Document | ShadowRoot): void => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el.shadowRoot) visit(el.shadowRoot);
+          if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          const style = getComputedStyle(el);
+          for (const property of [
+            'color',
+            'background-color',
+            'border-top-color',
+            'border-bottom-color',
+            'fill',
+            'stroke',
+          ]) {
+            if (
+              property.startsWith('border') &&
+              parseFloat(style.getPropertyValue(property.replace('color', 'width'))) === 0
+            )
+              continue;
+            const value = style.getPropertyValue(property);
+            const white =
+              property === 'background-color' && el.matches(grounds) && plainWhite.test(value);
+            if (blue.test(value) || white) {
+              found.push(`${el.localName}.${[...el.classList].join('.')} ${property}`);
+            }
           }
         }
-      }
-    };
-    visit(document);
-    return found;
-  }, TOOLKIT_BLUES.source);
+      };
+      visit(document);
+      return found;
+    },
+    [TOOLKIT_BLUES.source, TOOLKIT_WHITE.source, GROUNDS] as const,
+  );
 }
 
 /**
