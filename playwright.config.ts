@@ -39,5 +39,21 @@ export default defineConfig({
       use: { ...devices['iPhone 15'], browserName: 'chromium', launchOptions: { executablePath } },
       grep: /@ios/,
     },
+    // The README's screenshots, only with SCREENSHOTS=1 (`npm run screenshots`): a phone 390 px
+    // wide, so the update prompt shows as it does on Android.
+    ...(process.env['SCREENSHOTS']
+      ? [
+          {
+            name: 'screenshots',
+            testMatch: /\.shots\.ts$/,
+            use: {
+              ...devices['Pixel 7'],
+              viewport: { width: 390, height: 844 },
+              deviceScaleFactor: 1,
+              launchOptions: { executablePath },
+            },
+          },
+        ]
+      : []),
   ],
 });

@@ -68,15 +68,15 @@ function contrast(a: Rgb, b: Rgb): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
-const WHITE: Rgb = [255, 255, 255];
-
+/** The contrast of a field's label, in its current colour, with the card behind it. */
 async function labelContrast(entry: Locator): Promise<number> {
-  const colour = await entry.evaluate(
-    (el) =>
-      getComputedStyle(el.closest('ion-input, ion-textarea')!.querySelector('.label-text-wrapper')!)
-        .color,
-  );
-  return contrast(rgb(colour), WHITE);
+  const { label, card } = await entry.evaluate((el) => ({
+    label: getComputedStyle(
+      el.closest('ion-input, ion-textarea')!.querySelector('.label-text-wrapper')!,
+    ).color,
+    card: getComputedStyle(el.closest('ion-card')!).backgroundColor,
+  }));
+  return contrast(rgb(label), rgb(card));
 }
 
 /** The contrast of a focused button's text with its fill and the veil Ionic lays over it. */

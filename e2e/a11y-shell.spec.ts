@@ -3,29 +3,10 @@ import { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { control, expect, requestLog, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
+import { CONTACT } from './screens';
 
 const SETTINGS_CHECK = 'index.php/C_mobile/viewsettingsdata';
 const TABS = ['home', 'about', 'contact', 'enquiry'];
-
-/** Contact rows with a link inside a sentence, a lone black link and a row without a link. */
-const CONTACT = [
-  {
-    title: 'Head Office',
-    content: [
-      { icon: 'call', displaytext: '<a href="tel:+6561234567">+65 6123 4567</a>' },
-      {
-        icon: 'logo-whatsapp',
-        displaytext:
-          'Message us: <a class="custom_link" href="https://wa.me/6561234567">Chat with us</a> any day',
-      },
-      { icon: 'location', displaytext: '<p>101 Bullion Street<br>Singapore 049712</p>' },
-      {
-        icon: 'mail',
-        displaytext: 'Write to <a href="mailto:sales@example.com">sales@example.com</a> for quotes',
-      },
-    ],
-  },
-];
 
 const ABOUT = [
   {

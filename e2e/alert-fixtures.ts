@@ -21,6 +21,26 @@ export async function serveBars(sim: Simulator, bars: Record_[], ask = 72_000): 
   await setAsk(sim, ask);
 }
 
+/** Where the device keeps the price alerts. */
+export const ALERTS_KEY = 'CapacitorStorage.TZORVPriceAlerts';
+
+/** One armed alert on `name`, selling at or below 71,950, kept on the device before the app starts. */
+export async function storeSellingAlert(page: Page, name: string, id = 'e2e-1'): Promise<void> {
+  const alert = {
+    id,
+    name,
+    position: 0,
+    side: 'selling-at-or-below',
+    threshold: 71_950,
+    enabled: true,
+    armed: true,
+  };
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
+    ALERTS_KEY,
+    JSON.stringify([alert]),
+  ] as const);
+}
+
 export const setAsk = (sim: Simulator, ask: number): Promise<unknown> =>
   control(sim, 'quote', { item: 'GOLD-C', fields: { ask: String(ask) } });
 

@@ -9,15 +9,16 @@ import {
   recordNotices,
   serveBars,
   setAsk,
+  storeSellingAlert,
   recordSystemNotifications,
   systemNotifications,
+  ALERTS_KEY as KEY,
 } from './alert-fixtures';
 
 /**
  * Which commodity an alert and a calculator follow, what is kept when two tabs or a full storage
  * meet, and how the alerts' notices and the shared text carry the server's names.
  */
-const KEY = 'CapacitorStorage.TZORVPriceAlerts';
 const NOT_SAVED = 'This alert could not be saved on this device';
 
 const status = (page: Page) => page.getByTestId('board-status');
@@ -183,19 +184,7 @@ test.describe('the server names in what the app writes', () => {
     });
     await recordNotices(page);
     await recordSystemNotifications(page);
-    const alert = {
-      id: 'e2e-hostile',
-      name: HOSTILE,
-      position: 0,
-      side: 'selling-at-or-below',
-      threshold: 71_950,
-      enabled: true,
-      armed: true,
-    };
-    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
-      KEY,
-      JSON.stringify([alert]),
-    ] as const);
+    await storeSellingAlert(page, HOSTILE, 'e2e-hostile');
     await serveBars(sim, [{ com_name: HOSTILE }]);
     await openApp();
     await expect(sellingAt(page, 0)).toHaveText('72,000');

@@ -195,7 +195,7 @@ function rateNowText(alert: PriceAlert, { rows, live }: BoardRows): string {
     }
     .alert-entry {
       padding: 12px 0;
-      border-bottom: 1px solid #d0d0d0;
+      border-bottom: 1px solid var(--ion-item-border-color);
     }
     .alert-name {
       margin: 0 0 4px;
@@ -217,7 +217,7 @@ function rateNowText(alert: PriceAlert, { rows, live }: BoardRows): string {
       margin: 0 0 4px;
     }
     .not-saved {
-      color: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger);
       font-weight: 600;
     }
     ion-toggle {

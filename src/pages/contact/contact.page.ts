@@ -101,6 +101,18 @@ import { readContactList } from './contact-list';
       min-height: 24px;
       overflow-wrap: anywhere;
     }
+    /* The jeweller's contact text is written for a light card (its "custom_link" is black): the
+       card stays light in the dark app, its text grey and its other links a dark gold. */
+    .contact-page .contact-card {
+      --background: #f4f1ea;
+      --color: #4d4d4d;
+    }
+    .contact-page .contact-card ion-card-title {
+      color: #1c1c1c;
+    }
+    .contact-page .contact-text a {
+      color: #6b4a0e;
+    }
     /* Black against the grey text around it; the underline comes back on hover and focus. */
     .contact-page .contact-text a.custom_link {
       color: #000000;

@@ -45,7 +45,6 @@ function enquiryForm(): EntryForm<EnquiryValues> {
   ],
   providers: [FormRequest],
   templateUrl: './enquiry.page.html',
-  styleUrl: '../shared-form/form-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EnquiryPage extends FormPage<EnquiryValues> {

@@ -46,7 +46,7 @@ function otpverifyForm(): EntryForm<OtpverifyValues> {
   ],
   providers: [FormRequest],
   templateUrl: './otpverify.page.html',
-  styleUrls: ['../shared-form/form-page.scss', './otpverify.page.scss'],
+  styleUrl: './otpverify.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OtpverifyPage extends FormPage<OtpverifyValues> {

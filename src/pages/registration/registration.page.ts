@@ -48,7 +48,6 @@ function registrationForm(): EntryForm<RegistrationValues> {
   ],
   providers: [FormRequest],
   templateUrl: './registration.page.html',
-  styleUrl: '../shared-form/form-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistrationPage extends FormPage<RegistrationValues> {
