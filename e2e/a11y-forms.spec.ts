@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from './fixtures';
+import { control, expect, SERVER_FAULT_TEXT, requestLog, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
 import type { AppSettings } from '../src/environments/app-settings';
 
@@ -153,7 +153,7 @@ for (const profile of ['', ' @android']) {
       await field(page, 'mobile').fill('9876543210');
       await field(page, 'message').fill('Price of 1 kg bar?');
       await submit(page).click();
-      await expect(page.getByTestId('error-line')).toHaveText(REQUEST_FAILED_TEXT);
+      await expect(page.getByTestId('error-line')).toHaveText(SERVER_FAULT_TEXT);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectNoAxeViolations(page, 'Enquiry failed');
       // Focused by keyboard, Submit must still be readable (axe does not see Ionic's veil).
