@@ -230,6 +230,10 @@ test.describe('enquiry', () => {
     });
     await openApp({}, 'tabs/enquiry');
     await expect(page.getByText('Get in touch', { exact: true })).toBeVisible();
+    // Ten digits are the country code with the number.
+    await expect(page.locator('[formcontrolname=mobile] .helper-text')).toHaveText(
+      'Include the country code, for example 6591234567',
+    );
     await expect(page.locator('app-form-footer')).toHaveCount(0);
     await fillForm(page, { ...typed, message: 'Price of ' });
     await expect(submit(page)).toHaveJSProperty('disabled', true);
