@@ -225,6 +225,10 @@ test.describe('why Submit is disabled', () => {
     },
   ];
 
+  // What a field says of itself while it is not failing.
+  const helper = (control: string) =>
+    control === 'mobile' ? 'Include the country code, for example 6591234567' : '';
+
   for (const screen of screens) {
     test(`${screen.path}: each failing field says what it wants once left, and only then`, async ({
       openApp,
@@ -233,12 +237,12 @@ test.describe('why Submit is disabled', () => {
       const page = await openForm(openApp, screen.path, first);
       const controls = Object.keys(screen.passing);
       for (const c of controls) {
-        await expect(field(page, c)).toHaveAccessibleDescription('');
+        await expect(field(page, c)).toHaveAccessibleDescription(helper(c));
         await expect(field(page, c)).not.toHaveAttribute('aria-invalid', 'true');
       }
       // Typing alone does not touch the field: nothing shows while it keeps the focus.
       await field(page, first).fill('A');
-      await expect(field(page, first)).toHaveAccessibleDescription('');
+      await expect(field(page, first)).toHaveAccessibleDescription(helper(first));
 
       for (const c of screen.cases) {
         await field(page, c.control).fill(c.value);
@@ -254,7 +258,7 @@ test.describe('why Submit is disabled', () => {
 
       for (const [c, value] of Object.entries(screen.passing)) {
         await field(page, c).fill(value);
-        await expect(field(page, c)).toHaveAccessibleDescription('');
+        await expect(field(page, c)).toHaveAccessibleDescription(helper(c));
         await expect(field(page, c)).not.toHaveAttribute('aria-invalid', 'true');
       }
       await expect(submit(page)).toHaveJSProperty('disabled', false);
