@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from './fixtures';
+import { control, expect, SERVER_FAULT_TEXT, requestLog, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
 import type { AppSettings } from '../src/environments/app-settings';
 
@@ -153,7 +153,7 @@ for (const profile of ['', ' @android']) {
       await field(page, 'mobile').fill('9876543210');
       await field(page, 'message').fill('Price of 1 kg bar?');
       await submit(page).click();
-      await expect(page.getByTestId('error-line')).toHaveText(REQUEST_FAILED_TEXT);
+      await expect(page.getByTestId('error-line')).toHaveText(SERVER_FAULT_TEXT);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectNoAxeViolations(page, 'Enquiry failed');
       // Focused by keyboard, Submit must still be readable (axe does not see Ionic's veil).
@@ -225,6 +225,10 @@ test.describe('why Submit is disabled', () => {
     },
   ];
 
+  // What a field says of itself while it is not failing.
+  const helper = (control: string) =>
+    control === 'mobile' ? 'Include the country code, for example 6591234567' : '';
+
   for (const screen of screens) {
     test(`${screen.path}: each failing field says what it wants once left, and only then`, async ({
       openApp,
@@ -233,12 +237,12 @@ test.describe('why Submit is disabled', () => {
       const page = await openForm(openApp, screen.path, first);
       const controls = Object.keys(screen.passing);
       for (const c of controls) {
-        await expect(field(page, c)).toHaveAccessibleDescription('');
+        await expect(field(page, c)).toHaveAccessibleDescription(helper(c));
         await expect(field(page, c)).not.toHaveAttribute('aria-invalid', 'true');
       }
       // Typing alone does not touch the field: nothing shows while it keeps the focus.
       await field(page, first).fill('A');
-      await expect(field(page, first)).toHaveAccessibleDescription('');
+      await expect(field(page, first)).toHaveAccessibleDescription(helper(first));
 
       for (const c of screen.cases) {
         await field(page, c.control).fill(c.value);
@@ -254,7 +258,7 @@ test.describe('why Submit is disabled', () => {
 
       for (const [c, value] of Object.entries(screen.passing)) {
         await field(page, c).fill(value);
-        await expect(field(page, c)).toHaveAccessibleDescription('');
+        await expect(field(page, c)).toHaveAccessibleDescription(helper(c));
         await expect(field(page, c)).not.toHaveAttribute('aria-invalid', 'true');
       }
       await expect(submit(page)).toHaveJSProperty('disabled', false);

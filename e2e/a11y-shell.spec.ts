@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { control, expect, requestLog, test } from './fixtures';
+import { control, expect, requestLog, SERVER_FAULT_TEXT, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
 import { CONTACT } from './screens';
 
@@ -129,7 +129,7 @@ for (const { name, tag } of profiles) {
       for (const path of ['api/aboutusdetails.php', 'api/contactusdetails.php'])
         await control(sim, 'fault', { path, kind: 'status', status: 500, times: 1 });
       const page = await openSettled(openApp, sim, 'tabs/about');
-      const failed = 'Could not load this page. Please check your connection.';
+      const failed = `Could not load this page. ${SERVER_FAULT_TEXT}`;
       await expect(page.locator('app-about').getByText(failed)).toBeVisible();
       await expectNoAxeViolations(page, `About failed, ${name}`);
       const retry = page.locator('app-about').getByRole('button', { name: 'Try again' });
@@ -145,7 +145,7 @@ for (const { name, tag } of profiles) {
       expectRing(await focused(page));
       await page.keyboard.press('Enter');
       await expect(page.locator('app-contact .contact-row')).toHaveCount(4);
-      // The button went while the page asked again; the focus stayed on the page, in its place.
+      // The button was disabled while the page asked again; the focus stayed on the page, in its place.
       expect(
         await page.evaluate(() => document.activeElement?.matches('app-contact app-content-state')),
       ).toBe(true);

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { control, expect, requestLog, test } from './fixtures';
+import { control, expect, requestLog, SERVER_FAULT_TEXT, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
 
 const ABOUT = 'api/aboutusdetails.php';
@@ -22,7 +22,7 @@ async function requestCount(sim: Simulator, path: string): Promise<number> {
   return (await requestLog(sim)).filter((r) => r.path === path).length;
 }
 
-const FAILED_TEXT = 'Could not load this page. Please check your connection.';
+const FAILED_TEXT = `Could not load this page. ${SERVER_FAULT_TEXT}`;
 
 function failureText(page: Page, screen: string) {
   return page.locator(screen).getByText(FAILED_TEXT, { exact: true });
@@ -153,7 +153,18 @@ test.describe('About', () => {
     await expect(page.locator('app-about ion-card')).toHaveCount(0);
     expect(await requestCount(sim, ABOUT)).toBe(1);
 
+    // The second answer waits until the button has been seen saying it is at it.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${ABOUT}`, async (route) => {
+      await released;
+      await route.continue();
+    });
     await tryAgain(page, 'app-about').click();
+    const trying = page.locator('app-about').getByRole('button', { name: 'Trying…' });
+    await expect(trying).toBeDisabled();
+    await expect(failureText(page, 'app-about')).toBeVisible();
+    release();
     await expect(page.locator('app-about ion-card-title')).toHaveText(['About Us']);
     await expect(failureText(page, 'app-about')).toHaveCount(0);
     await expect(tryAgain(page, 'app-about')).toHaveCount(0);

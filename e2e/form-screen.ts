@@ -30,6 +30,18 @@ export function errorLine(page: Page): Locator {
   return page.getByTestId('error-line');
 }
 
+/** The error line's ink and tint: an acceptance in green, every other answer in red. */
+const LINE_COLOURS = {
+  success: { color: 'rgb(27, 94, 32)', background: 'rgb(227, 243, 230)' },
+  error: { color: 'rgb(138, 28, 28)', background: 'rgb(251, 234, 234)' },
+};
+
+export async function expectLineTone(page: Page, tone: keyof typeof LINE_COLOURS): Promise<void> {
+  const { color, background } = LINE_COLOURS[tone];
+  await expect(errorLine(page)).toHaveCSS('color', color);
+  await expect(errorLine(page)).toHaveCSS('background-color', background);
+}
+
 /** The bodies the simulator received on `path`, once it has received at least `count`. */
 export async function bodiesOf(sim: Simulator, path: string, count = 1): Promise<string[]> {
   let found: LoggedRequest[] = [];

@@ -1,10 +1,11 @@
 import { Page } from '@playwright/test';
-import { control, expect, REQUEST_FAILED_TEXT, test } from './fixtures';
+import { control, expect, OFFLINE_TEXT, SERVER_FAULT_TEXT, test } from './fixtures';
 import type { Simulator } from '../sim/simulator';
 import {
   bodiesOf,
   ENQUIRY,
   errorLine,
+  expectLineTone,
   expectValues,
   field,
   fillForm,
@@ -40,30 +41,30 @@ const unhappy = [
     case: 'answered with status 500',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'status', status: 500 }),
-    line: REQUEST_FAILED_TEXT,
+    line: SERVER_FAULT_TEXT,
   },
   {
     case: 'answered with text that is not JSON',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'html' }),
-    line: REQUEST_FAILED_TEXT,
+    line: SERVER_FAULT_TEXT,
   },
   {
     case: 'cut off by a connection reset',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'reset' }),
-    line: REQUEST_FAILED_TEXT,
+    line: SERVER_FAULT_TEXT,
   },
   {
     case: 'answered with an empty body',
     setup: (sim: Simulator, _reply: string, path: string) =>
       control(sim, 'fault', { path, kind: 'empty' }),
-    line: REQUEST_FAILED_TEXT,
+    line: SERVER_FAULT_TEXT,
   },
   {
     case: 'answered with null',
     setup: (sim: Simulator, reply: string) => control(sim, 'state', { replies: { [reply]: null } }),
-    line: REQUEST_FAILED_TEXT,
+    line: SERVER_FAULT_TEXT,
   },
 ];
 
@@ -130,6 +131,7 @@ test.describe('registration', () => {
       await submit(page).click();
       await bodiesOf(sim, REGISTER);
       await expect(errorLine(page)).toHaveText(c.line);
+      await expectLineTone(page, 'error');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(submit(page)).toHaveJSProperty('disabled', false);
       await expectValues(page, typed);
@@ -160,6 +162,7 @@ test.describe('OTP verification', () => {
     await resend.click();
     expect(await bodiesOf(sim, RESEND)).toEqual([`{${desktopOtpDevice}}`]);
     await expect(errorLine(page)).toHaveText('A new OTP has been sent.');
+    await expectLineTone(page, 'success');
     await expect(notice(page)).toContainText('A new OTP has been sent.');
     await expect(page).toHaveURL(/\/otpverify$/);
   });
@@ -174,6 +177,7 @@ test.describe('OTP verification', () => {
     await fillForm(page, { receivedotp: '0421' });
     await submit(page).click();
     await expect(errorLine(page)).toHaveText('Invalid OTP');
+    await expectLineTone(page, 'error');
     await expectValues(page, { receivedotp: '0421' });
     await expect(notice(page)).toHaveCount(0);
 
@@ -199,6 +203,7 @@ test.describe('OTP verification', () => {
       await page.locator('ion-button.resend').click();
       await bodiesOf(sim, RESEND);
       await expect(errorLine(page)).toHaveText(c.line);
+      await expectLineTone(page, 'error');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(submit(page)).toHaveJSProperty('disabled', false);
       await expectValues(page, { receivedotp: '1234' });
@@ -225,6 +230,10 @@ test.describe('enquiry', () => {
     });
     await openApp({}, 'tabs/enquiry');
     await expect(page.getByText('Get in touch', { exact: true })).toBeVisible();
+    // Ten digits are the country code with the number.
+    await expect(page.locator('[formcontrolname=mobile] .helper-text')).toHaveText(
+      'Include the country code, for example 6591234567',
+    );
     await expect(page.locator('app-form-footer')).toHaveCount(0);
     await fillForm(page, { ...typed, message: 'Price of ' });
     await expect(submit(page)).toHaveJSProperty('disabled', true);
@@ -239,6 +248,7 @@ test.describe('enquiry', () => {
         `"message":"Price of 1 kg bar?\\nThanks"}`,
     ]);
     await expect(errorLine(page)).toHaveText('Thank you for your enquiry.');
+    await expectLineTone(page, 'success');
     await expect(notice(page)).toContainText('Thank you for your enquiry.');
     await expect(submit(page)).toHaveJSProperty('disabled', false);
     await expectValues(page, typed);
@@ -251,13 +261,13 @@ test.describe('enquiry', () => {
       case: 'answered with JSON that is not a record',
       setup: (sim: Simulator, reply: string) =>
         control(sim, 'state', { replies: { [reply]: 'OK' } }),
-      line: REQUEST_FAILED_TEXT,
+      line: SERVER_FAULT_TEXT,
     },
     {
       case: 'left unanswered',
       setup: (sim: Simulator, _reply: string, path: string) =>
         control(sim, 'fault', { path, kind: 'hang' }),
-      line: REQUEST_FAILED_TEXT,
+      line: SERVER_FAULT_TEXT,
       whileWaiting: 'Doing Register...',
     },
   ];
@@ -277,12 +287,30 @@ test.describe('enquiry', () => {
       }
       await bodiesOf(sim, ENQUIRY);
       await expect(errorLine(page)).toHaveText(c.line);
+      await expectLineTone(page, 'error');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(submit(page)).toHaveJSProperty('disabled', false);
       await expectValues(page, typed);
       await expect(notice(page)).toHaveCount(0);
     });
   }
+
+  test('a request made without a network says so, not that the server is at fault', async ({
+    sim,
+    openApp,
+    page,
+  }) => {
+    await openApp({}, 'tabs/enquiry');
+    await fillForm(page, typed);
+    await page.context().setOffline(true);
+    await submit(page).click();
+    await expect(errorLine(page)).toHaveText(OFFLINE_TEXT);
+    await expectLineTone(page, 'error');
+    await expect(submit(page)).toHaveJSProperty('disabled', false);
+    await page.context().setOffline(false);
+    await submit(page).click();
+    expect(await bodiesOf(sim, ENQUIRY)).toHaveLength(1);
+  });
 });
 
 test.describe('an unregistered Android phone @android', () => {

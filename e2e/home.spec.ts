@@ -122,6 +122,12 @@ test.describe('Live Rates screen', () => {
     await expect(page.getByTestId('contact-line')).toHaveText(
       'Contact for Bullion Spot Rates : +65 6123 4567',
     );
+    // The number is a call, in bold gold, with a finger-sized target.
+    const telephone = page.getByTestId('contact-line').getByRole('link', { name: '+65 6123 4567' });
+    await expect(telephone).toHaveAttribute('href', 'tel:+6561234567');
+    await expect(telephone).toHaveCSS('font-weight', '700');
+    await expect(telephone).toHaveCSS('color', 'rgb(212, 175, 55)');
+    expect((await telephone.boundingBox())?.height).toBeGreaterThanOrEqual(44);
     // The opening burst ends with two equal lists: nothing marked.
     await expect(page.locator('.rate-row .marker-up, .rate-row .marker-down')).toHaveCount(0);
 

@@ -216,17 +216,49 @@ test.describe('start-up on a phone @android @ios', () => {
     { registerstatus: 0, otrrequired: 1, url: /\/registration$/, screen: 'Registration' },
     { registerstatus: '1', otrrequired: 1, url: /\/otpverify$/, screen: 'OTP Verify' },
   ];
+
+  /** Opens the app with a settings check that routes as `r` says. */
+  async function openRequired(
+    sim: Simulator,
+    openApp: () => Promise<Page>,
+    r: (typeof routes)[number],
+  ): Promise<Page> {
+    await control(sim, 'state', {
+      resultdata: { ...baseResult, ...r, url: undefined, screen: undefined },
+    });
+    return openApp();
+  }
+
   for (const r of routes) {
     test(`registerstatus ${JSON.stringify(r.registerstatus)} with otrrequired 1 shows ${r.screen} @android @ios`, async ({
       sim,
       openApp,
     }) => {
-      await control(sim, 'state', {
-        resultdata: { ...baseResult, ...r, url: undefined, screen: undefined },
-      });
-      const page = await openApp();
+      const page = await openRequired(sim, openApp, r);
       await expect(page).toHaveURL(r.url);
       await expect(page.getByText(r.screen, { exact: true })).toBeVisible();
+    });
+  }
+
+  // The tab bar was the first screen, so it stands in the browser's history behind the required one.
+  for (const r of routes) {
+    test(`no back navigation leaves ${r.screen} for the tab bar @android @ios`, async ({
+      sim,
+      openApp,
+    }) => {
+      const page = await openRequired(sim, openApp, r);
+      const heading = page.getByText(r.screen, { exact: true });
+      await expect(heading).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(r.url);
+      await expect(heading).toBeVisible();
+      await expect.poll(() => pressBack(page)).toBe(true);
+      await expect(
+        page.locator('ion-toast', { hasText: 'Press back again to exit' }),
+      ).toBeVisible();
+      await expect(page).toHaveURL(r.url);
+      await expect(heading).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     });
   }
 

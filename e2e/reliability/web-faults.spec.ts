@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { Page } from '@playwright/test';
 import type { Simulator } from '../../sim/simulator';
-import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from '../fixtures';
+import { control, expect, SERVER_FAULT_TEXT, requestLog, test } from '../fixtures';
 import { guardPage } from './page-guard';
 import {
   countRequests,
@@ -254,7 +254,7 @@ test.describe('a form request goes wrong', () => {
         if (!f.refused) await expect.poll(() => asked(sim, form.path)).toBeGreaterThanOrEqual(1);
 
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(page.getByTestId('error-line')).toHaveText(REQUEST_FAILED_TEXT);
+        await expect(page.getByTestId('error-line')).toHaveText(SERVER_FAULT_TEXT);
         await expect(page.locator('ion-button.submit')).toHaveJSProperty('disabled', false);
         for (const [name, value] of Object.entries(form.typed)) {
           await expect(

@@ -1,9 +1,11 @@
 import { Routes } from '@angular/router';
+import { requiredScreenGuard } from '../providers/navigation/required-screen';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   {
     path: 'tabs',
+    canActivate: [requiredScreenGuard],
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       {
@@ -32,11 +34,13 @@ export const routes: Routes = [
   },
   {
     path: 'registration',
+    canActivate: [requiredScreenGuard],
     loadComponent: () =>
       import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
   },
   {
     path: 'otpverify',
+    canActivate: [requiredScreenGuard],
     loadComponent: () => import('../pages/otpverify/otpverify.page').then((m) => m.OtpverifyPage),
   },
   { path: '**', redirectTo: 'tabs/home' },

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
 import { StoredRecords } from '../../providers/common-service/stored-records';
 import { LiveratesProvider } from '../../providers/liverates/liverates.provider';
+import { RequiredScreen } from '../../providers/navigation/required-screen';
 import { DeviceShell } from '../shell/device-shell';
 import { LazyOverlays } from '../../providers/overlays/lazy-overlays';
 import { AppIdentity } from './app-identity';
@@ -20,6 +21,7 @@ export class SettingsCheck {
   private readonly identity = inject(AppIdentity);
   private readonly overlays = inject(LazyOverlays);
   private readonly nav = inject(NavController);
+  private readonly requiredScreen = inject(RequiredScreen);
   private readonly updatePrompt = inject(UpdatePrompt);
   private readonly panelGrace = inject(CHECK_PANEL_GRACE);
 
@@ -74,6 +76,7 @@ export class SettingsCheck {
     // Harmless when the splash screen is already gone, and nothing at all off a device.
     await this.shell.hideSplash().catch(() => undefined);
     if (then.action === 'route') {
+      this.requiredScreen.require(then.address);
       await this.nav.navigateRoot(then.address, { animated: false });
     } else if (then.action === 'subscribe-again') {
       await this.liverates.subscribeStocks();

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { CommonServiceProvider } from '../../providers/common-service/common-service.provider';
-import { CONTENT_FAILED_TEXT } from '../shared-content/content-state.component';
+import { contentFailedText } from '../shared-content/content-state.component';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {
@@ -83,6 +83,6 @@ describe('AboutPage', () => {
     const fixture = await render(response);
     expect(cards(fixture)).toEqual([]);
     const status = (fixture.nativeElement as HTMLElement).querySelector('[role=status]');
-    expect(status?.textContent?.trim()).toBe(CONTENT_FAILED_TEXT);
+    expect(status?.textContent?.trim()).toBe(contentFailedText());
   });
 });

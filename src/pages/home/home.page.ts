@@ -128,6 +128,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   /** The column headings' currency, the one the shared text names. */
   protected readonly currency = RATE_CURRENCY;
   protected readonly telephone = environment.branding.telephone;
+  // A tap calls the number: the dialler takes digits and a leading plus only.
+  protected readonly telephoneHref = `tel:${this.telephone.replace(/[^\d+]/g, '')}`;
   protected readonly spotHeader = spotHeader;
   protected readonly spotWords: Readonly<Record<SpotCellClass, string>> = {
     ratehigh: DIRECTION_WORDS.up,

@@ -4,7 +4,7 @@ import {
   FormPageHarness,
   pressEnterIn,
 } from '../shared-form/testing/form-page-harness';
-import { REQUEST_FAILED_TEXT } from '../shared-form/form-request';
+import { SERVER_FAULT_TEXT } from '../../providers/common-service/failure-text';
 import { deferred } from '../shared-form/testing/fakes';
 import { requestEndings } from '../shared-form/testing/request-endings';
 import { OtpverifyPage } from './otpverify.page';
@@ -94,7 +94,7 @@ describe('OtpverifyPage', () => {
     expect(h.submitDisabled()).toBe(true);
     answer.reject(new Error('timeout'));
     await h.settle();
-    expect(h.errorLine()).toBe(REQUEST_FAILED_TEXT);
+    expect(h.errorLine()).toBe(SERVER_FAULT_TEXT);
   });
 
   test.each(requestEndings(''))(

@@ -16,6 +16,7 @@ import { FormPage } from '../shared-form/form-page';
 import { interruptedText } from '../shared-form/interrupted-text';
 import { FormRequest } from '../shared-form/form-request';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
+import { RequiredScreen } from '../../providers/navigation/required-screen';
 
 export interface OtpverifyValues {
   receivedotp: string;
@@ -52,6 +53,7 @@ function otpverifyForm(): EntryForm<OtpverifyValues> {
 export class OtpverifyPage extends FormPage<OtpverifyValues> {
   private readonly common = inject(CommonServiceProvider);
   private readonly nav = inject(NavController);
+  private readonly requiredScreen = inject(RequiredScreen);
   // Mixed case with its trailing blank, exactly as the jeweller words it.
   protected readonly resendLabel = 'Resend OTP ';
   // The form `super()` was given, by the name the template binds.
@@ -74,7 +76,12 @@ export class OtpverifyPage extends FormPage<OtpverifyValues> {
         this.common.doOTPVerify(
           JSON.stringify({ ...deviceFields(device, 'deviceid'), receivedotp: values.receivedotp }),
         ),
-      { afterAccepted: () => this.nav.navigateRoot('/tabs/home') },
+      {
+        afterAccepted: () => {
+          this.requiredScreen.verified();
+          return this.nav.navigateRoot('/tabs/home');
+        },
+      },
     );
   }
 

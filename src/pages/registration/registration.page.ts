@@ -15,6 +15,7 @@ import { FormPage } from '../shared-form/form-page';
 import { interruptedText } from '../shared-form/interrupted-text';
 import { FormRequest } from '../shared-form/form-request';
 import { LogoTitleComponent } from '../shared-form/logo-title.component';
+import { RequiredScreen } from '../../providers/navigation/required-screen';
 
 export interface RegistrationValues {
   name: string;
@@ -53,6 +54,7 @@ function registrationForm(): EntryForm<RegistrationValues> {
 export class RegistrationPage extends FormPage<RegistrationValues> {
   private readonly common = inject(CommonServiceProvider);
   private readonly nav = inject(NavController);
+  private readonly requiredScreen = inject(RequiredScreen);
   // The form `super()` was given, by the name the template binds.
   readonly registerForm = this.form;
   protected readonly hints = fieldHints(this.registerForm, ['name', 'mobile']);
@@ -79,7 +81,12 @@ export class RegistrationPage extends FormPage<RegistrationValues> {
             company: values.company,
           }),
         ),
-      { afterAccepted: () => this.nav.navigateRoot('/otpverify') },
+      {
+        afterAccepted: () => {
+          this.requiredScreen.registered();
+          return this.nav.navigateRoot('/otpverify');
+        },
+      },
     );
   }
 }

@@ -6,7 +6,7 @@ import { DEVICE_EVENTS, DeviceEvents } from '../../providers/common-service/devi
 import { AboutPage } from '../about/about.page';
 import { ContactPage } from '../contact/contact.page';
 import { deferred } from '../shared-form/testing/fakes';
-import { CONTENT_FAILED_TEXT } from './content-state.component';
+import { SERVER_FAULT_TEXT } from '../../providers/common-service/failure-text';
 
 /** The device events a page listens to, fired by the test. */
 class FakeDeviceEvents implements DeviceEvents {
@@ -95,7 +95,10 @@ describe.each(pages)('the $name page until its content comes', ({ type, call, an
     await redraw();
   };
   const loading = { status: 'Loading…', retry: null, cards: 0 };
-  const failed = { status: CONTENT_FAILED_TEXT, retry: 'Try again', cards: 0 };
+  const failedText = `Could not load this page. ${SERVER_FAULT_TEXT}`;
+  const failed = { status: failedText, retry: 'Try again', cards: 0 };
+  // Asking again after a failure keeps the text, with the button saying it is at it.
+  const retrying = { status: failedText, retry: 'Trying…', cards: 0 };
   const content = { status: null, retry: null, cards: 1 };
 
   test('says it is loading, then the failure text with "Try again", which asks again and brings the content', async () => {
@@ -104,10 +107,18 @@ describe.each(pages)('the $name page until its content comes', ({ type, call, an
     await fail();
     expect(shown()).toEqual(failed);
 
-    (element().querySelector('ion-button.content-retry') as HTMLElement).click();
+    const retry = () => element().querySelector('ion-button.content-retry') as HTMLIonButtonElement;
+    retry().click();
     fixture.detectChanges();
     expect(requests).toHaveLength(2);
-    expect(shown()).toEqual(loading);
+    expect(shown()).toEqual(retrying);
+    expect(retry().disabled).toBe(true);
+    await fail();
+    expect(shown()).toEqual(failed);
+    expect(retry().disabled).toBe(false);
+
+    retry().click();
+    fixture.detectChanges();
     await succeed();
     expect(shown()).toEqual(content);
   });
@@ -125,7 +136,7 @@ describe.each(pages)('the $name page until its content comes', ({ type, call, an
     fire();
     await redraw();
     expect(requests).toHaveLength(2);
-    expect(shown()).toEqual(loading);
+    expect(shown()).toEqual(retrying);
     await succeed();
     expect(shown()).toEqual(content);
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
@@ -8,14 +9,18 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { failureText } from '../../providers/common-service/failure-text';
 import { ContentStatus } from './page-content';
 
-/** Said in place of a page whose content could not be had. */
-export const CONTENT_FAILED_TEXT = 'Could not load this page. Please check your connection.';
+/** Said in place of a page whose content could not be had, with why as far as the device knows. */
+export function contentFailedText(): string {
+  return `Could not load this page. ${failureText()}`;
+}
 
 /**
  * Where a content page stands until its content is there: loading, or the failure text with
- * "Try again". Nothing once the content shows. The one status line is kept between the two, so
+ * "Try again", which reads "Trying…" and cannot be pressed while the page asks again. Nothing once
+ * the content shows. The one status line is kept between the two, so
  * a screen reader hears each change.
  */
 @Component({
@@ -25,15 +30,17 @@ export const CONTENT_FAILED_TEXT = 'Could not load this page. Please check your 
     @if (status() !== 'shown') {
       <div class="content-state">
         <p class="content-state-text" role="status">
-          @if (status() === 'failed') {
-            {{ failedText }}
-          } @else {
+          @if (status() === 'loading') {
             <ion-spinner name="crescent" aria-hidden="true" />
             <span>Loading…</span>
+          } @else {
+            {{ failedText() }}
           }
         </p>
-        @if (status() === 'failed') {
-          <ion-button class="content-retry" (click)="tryAgain()">Try again</ion-button>
+        @if (status() !== 'loading') {
+          <ion-button class="content-retry" [disabled]="trying()" (click)="tryAgain()">
+            {{ trying() ? 'Trying…' : 'Try again' }}
+          </ion-button>
         }
       </div>
     }
@@ -73,10 +80,12 @@ export const CONTENT_FAILED_TEXT = 'Could not load this page. Please check your 
 export class ContentStateComponent {
   readonly status = input.required<ContentStatus>();
   readonly retry = output<void>();
-  protected readonly failedText = CONTENT_FAILED_TEXT;
+  protected readonly trying = computed(() => this.status() === 'retrying');
+  // Read again at each change of the status: the network may have come or gone since.
+  protected readonly failedText = computed(() => (this.status(), contentFailedText()));
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** "Try again" goes while the page asks again: the focus stays in its place on the page. */
+  /** "Try again" is disabled while the page asks again: the focus stays in its place on the page. */
   protected tryAgain(): void {
     this.host.nativeElement.focus();
     this.retry.emit();

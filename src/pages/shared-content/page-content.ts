@@ -1,8 +1,11 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { DEVICE_EVENTS } from '../../providers/common-service/device-events';
 
-/** `shown` once an answer brought at least one entry; until then the page says where it stands. */
-export type ContentStatus = 'loading' | 'failed' | 'shown';
+/**
+ * `shown` once an answer brought at least one entry; until then the page says where it stands:
+ * asking for the first time, failed, or asking again after a failure.
+ */
+export type ContentStatus = 'loading' | 'failed' | 'retrying' | 'shown';
 
 /**
  * The server content of one page. `load()` asks for it, and asks again on each later call, on
@@ -49,7 +52,7 @@ export class PageContent<T> {
 
   private async ask(): Promise<void> {
     this.asking = true;
-    this.state.set('loading');
+    this.state.set(this.state() === 'loading' ? 'loading' : 'retrying');
     try {
       const entries = await this.fetch();
       if (entries.length === 0) throw new Error('no entries in the answer');

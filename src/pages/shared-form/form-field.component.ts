@@ -47,6 +47,7 @@ import { FormBodyComponent } from './form-body.component';
           [formControlName]="control()"
           [attr.formcontrolname]="control()"
           [errorText]="hint()"
+          [helperText]="helper()"
           [attr.aria-required]="required() ? 'true' : null"
           [label]="label()"
           labelPlacement="floating"
@@ -69,6 +70,8 @@ export class FormFieldComponent {
   readonly label = input.required<string>();
   /** The line of a checked field, '' while it passes (see `fieldHints`); checked fields are required. */
   readonly hint = input<string>();
+  /** A line under the entry that says how to fill it in, shown while it is not failing. */
+  readonly helper = input<string>();
   readonly type = input<IonInput['type']>('text');
   readonly inputmode = input<IonInput['inputmode']>();
   readonly autocomplete = input<IonInput['autocomplete']>('off');

@@ -24,6 +24,7 @@ export abstract class FormPage<V extends { [K in keyof V]: string }> {
   private restoring = false;
 
   readonly errorMessage = this.request.errorMessage.asReadonly();
+  readonly lineTone = this.request.lineTone.asReadonly();
   readonly isDisabled = this.request.isDisabled.asReadonly();
   readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
 
@@ -95,6 +96,9 @@ export abstract class FormPage<V extends { [K in keyof V]: string }> {
     (this.form as FormGroup).patchValue(kept.entries);
     this.restoring = false;
     // The customer decides whether to send again: it may have arrived.
-    if (kept.sending) this.request.errorMessage.set(interruptedText);
+    if (kept.sending) {
+      this.request.errorMessage.set(interruptedText);
+      this.request.lineTone.set('error');
+    }
   }
 }

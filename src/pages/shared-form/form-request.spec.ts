@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { FormRequest, REQUEST_FAILED_TEXT } from './form-request';
+import { OFFLINE_TEXT, SERVER_FAULT_TEXT } from '../../providers/common-service/failure-text';
+import { FormRequest } from './form-request';
 import { FakeOverlays } from './testing/fakes';
 import { requestEndings } from './testing/request-endings';
 
@@ -113,20 +114,38 @@ describe('FormRequest', () => {
       { case: 'not a record: [1, 2]', answer: [1, 2] },
       { case: 'not a record: 42', answer: 42 },
       { case: 'not a record: true', answer: true },
-    ].map((row) => ({ ...row, outcome: 'failed', line: REQUEST_FAILED_TEXT, notice: false })),
+    ].map((row) => ({ ...row, outcome: 'failed', line: SERVER_FAULT_TEXT, notice: false })),
   ])('$case: $outcome, error line "$line"', async ({ answer, outcome, line, notice }) => {
     const result = await request.run('Doing Register...', async () => answer);
     expect(result).toBe(outcome);
     expect(request.errorMessage()).toBe(line);
+    // Only the server's acceptance reads as a success.
+    expect(request.lineTone()).toBe(outcome === 'accepted' ? 'success' : 'error');
     expect(request.isDisabled()).toBe(false);
     expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1);
     expect(overlays.notices()).toEqual(notice ? [{ message: line, duration: 3000 }] : []);
   });
 
+  test('the working text reads as neither', async () => {
+    let tone = '';
+    await request.run('Doing Register...', async () => {
+      tone = request.lineTone();
+      return { success: 1, message: 'Received' };
+    });
+    expect(tone).toBe('working');
+  });
+
+  test('a request that fails while the device has no network says so', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await request.run('Doing Register...', () => Promise.reject(new TypeError('Failed to fetch')));
+    offline.mockRestore();
+    expect(request.errorMessage()).toBe(OFFLINE_TEXT);
+  });
+
   test('a failed request shows the failure text, enables the form and closes the overlay', async () => {
     const result = await request.run('Doing Request...', () => Promise.reject(new Error('500')));
     expect(result).toBe('failed');
-    expect(request.errorMessage()).toBe(REQUEST_FAILED_TEXT);
+    expect(request.errorMessage()).toBe(SERVER_FAULT_TEXT);
     expect(request.isDisabled()).toBe(false);
     expect(overlays.loading.dismiss).toHaveBeenCalledTimes(1);
     expect(overlays.notices()).toEqual([]);

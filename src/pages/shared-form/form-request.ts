@@ -1,12 +1,16 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { failureText } from '../../providers/common-service/failure-text';
 import { isFlagSet } from '../../providers/common-service/server-values';
 import { isRecord } from '../../rates';
 import { oneLine } from '../../shared/one-line';
 import { answerField, serverText } from './server-text';
 
 export type RequestOutcome = 'accepted' | 'refused' | 'failed';
+
+/** How the error line reads: the working text, the server's acceptance, or anything else. */
+export type LineTone = 'working' | 'success' | 'error';
 
 export interface FormRequestOptions {
   /** Runs after the notice of an accepted request, e.g. to replace the screen; the form then stays disabled. */
@@ -21,16 +25,9 @@ export interface FormRequestOptions {
 const NOTICE_MS = 3000;
 
 /**
- * The error line after a request that failed, came back empty or came back as anything but a
- * record, in place of the working text.
- */
-export const REQUEST_FAILED_TEXT =
-  'Could not reach the server. Please check your connection and try again.';
-
-/**
  * The state and flow of one form screen's requests: working text and disabled form while the
- * request runs behind the "Please wait..." overlay, then the server's message (or the failure text
- * when nothing usable came back), a notice when the server accepted, and the overlay gone whatever
+ * request runs behind the "Please wait..." overlay, then the server's message (or the failure text,
+ * offline or a server fault, when nothing usable came back), a notice when the server accepted, and the overlay gone whatever
  * happened. Typed values are never touched.
  */
 @Injectable()
@@ -39,6 +36,7 @@ export class FormRequest {
   private readonly toasts = inject(ToastController);
 
   readonly errorMessage = signal('');
+  readonly lineTone = signal<LineTone>('error');
   readonly isDisabled = signal(false);
 
   async run(
@@ -47,6 +45,7 @@ export class FormRequest {
     options: FormRequestOptions = {},
   ): Promise<RequestOutcome> {
     this.errorMessage.set(workingText);
+    this.lineTone.set('working');
     this.isDisabled.set(true);
     let overlay: HTMLIonLoadingElement | undefined;
     try {
@@ -60,6 +59,7 @@ export class FormRequest {
       const accepted = isFlagSet(answerField(answer, 'success'));
       await options.answered?.(accepted ? 'accepted' : 'refused');
       this.errorMessage.set(message);
+      this.lineTone.set(accepted ? 'success' : 'error');
       if (!accepted) return this.enable('refused');
       await this.notify(message);
       if (!options.afterAccepted) return this.enable('accepted');
@@ -86,7 +86,9 @@ export class FormRequest {
   /** The working text must not stay, or the form would look as if it were still sending. */
   private async fail(options: FormRequestOptions): Promise<RequestOutcome> {
     await options.answered?.('failed');
-    this.errorMessage.set(REQUEST_FAILED_TEXT);
+    // A request that failed, came back empty or as anything but a record.
+    this.errorMessage.set(failureText());
+    this.lineTone.set('error');
     return this.enable('failed');
   }
 

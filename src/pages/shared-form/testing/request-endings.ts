@@ -1,4 +1,4 @@
-import { REQUEST_FAILED_TEXT } from '../form-request';
+import { SERVER_FAULT_TEXT } from '../../../providers/common-service/failure-text';
 
 /**
  * The ways a form screen's request can end, as rows of a test table: what the fake service
@@ -26,14 +26,14 @@ export function requestEndings(empty: unknown) {
       case: 'failed',
       outcome: 'failed' as const,
       answer: () => Promise.reject(new Error('timeout')),
-      line: REQUEST_FAILED_TEXT,
+      line: SERVER_FAULT_TEXT,
       notices: 0,
     },
     {
       case: 'empty',
       outcome: 'failed' as const,
       answer: () => Promise.resolve(empty),
-      line: REQUEST_FAILED_TEXT,
+      line: SERVER_FAULT_TEXT,
       notices: 0,
     },
   ];
