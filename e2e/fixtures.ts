@@ -5,9 +5,6 @@ import type { LoggedRequest } from '../sim/request-log';
 
 export { expect };
 
-/** What a refresh of the board says when no fresh rates came. */
-export const REQUEST_FAILED_TEXT =
-  'Could not reach the server. Please check your connection and try again.';
 /** A form or page whose request failed while the device was online, and while it was not. */
 export const SERVER_FAULT_TEXT =
   "The jeweller's server is not answering. Please try again shortly.";

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import type { Simulator } from '../sim/simulator';
 import { expectNoAxeViolations } from './axe';
-import { control, expect, REQUEST_FAILED_TEXT, requestLog, test } from './fixtures';
+import { control, expect, SERVER_FAULT_TEXT, requestLog, test } from './fixtures';
 import { clearRequestLog, ratesShown, served } from './reliability/sim-state';
 import { startDeviceClock } from './device-clock';
 
@@ -234,7 +234,7 @@ test.describe('refreshing the rates', () => {
     test.setTimeout(40_000);
     await openNotLiveBoard(sim, openApp);
     await refreshButton(page).click();
-    await expect(notice(page, REQUEST_FAILED_TEXT)).toBeVisible({ timeout: 15_000 });
+    await expect(notice(page, SERVER_FAULT_TEXT)).toBeVisible({ timeout: 15_000 });
     await expect(notice(page, 'Rates are live')).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(NOT_LIVE);
   });

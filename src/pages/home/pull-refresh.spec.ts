@@ -1,11 +1,6 @@
+import { SERVER_FAULT_TEXT } from '../../providers/common-service/failure-text';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  FAILED_NOTICE,
-  LIVE_NOTICE,
-  PullRefresh,
-  REFRESH_TIMEOUT_MS,
-  type RefreshOutcome,
-} from './pull-refresh';
+import { LIVE_NOTICE, PullRefresh, REFRESH_TIMEOUT_MS, type RefreshOutcome } from './pull-refresh';
 
 /** A board whose liveness the test sets, and a record of what the refresh asked for. */
 function setUp(live: boolean) {
@@ -117,7 +112,7 @@ describe('PullRefresh', () => {
     }
     await vi.advanceTimersByTimeAsync(0);
     expect(outcomes).toEqual([outcome]);
-    expect(notices(deps)).toEqual([outcome === 'live' ? LIVE_NOTICE : FAILED_NOTICE]);
+    expect(notices(deps)).toEqual([outcome === 'live' ? LIVE_NOTICE : SERVER_FAULT_TEXT]);
   });
 
   test('a second pull while one runs joins it; one after it ends starts anew', async () => {
@@ -130,7 +125,7 @@ describe('PullRefresh', () => {
     // The joined pull ends with the first, at the first's 10 s.
     await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS - 4000);
     expect(outcomes).toEqual(['failed', 'failed']);
-    expect(notices(deps)).toEqual([FAILED_NOTICE]);
+    expect(notices(deps)).toEqual([SERVER_FAULT_TEXT]);
 
     void start();
     expect(deps.reconnect).toHaveBeenCalledTimes(2);

@@ -1,8 +1,8 @@
+import { failureText } from '../../providers/common-service/failure-text';
+
 /** How long a refresh waits for fresh rates before it says the server could not be reached. */
 export const REFRESH_TIMEOUT_MS = 10_000;
 export const LIVE_NOTICE = 'Rates are live';
-export const FAILED_NOTICE =
-  'Could not reach the server. Please check your connection and try again.';
 
 export type RefreshOutcome = 'live' | 'failed';
 
@@ -80,7 +80,8 @@ export class PullRefresh {
     if (!running) return;
     this.running = undefined;
     clearTimeout(running.timer);
-    this.deps.notify(outcome === 'live' ? LIVE_NOTICE : FAILED_NOTICE);
+    // Offline, or the servers not answering: the customer is told which.
+    this.deps.notify(outcome === 'live' ? LIVE_NOTICE : failureText());
     running.end(outcome);
   }
 }
