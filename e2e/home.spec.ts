@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/simulator';
 import { control, expect, requestLog, test } from './fixtures';
+import { startDeviceClock } from './device-clock';
 
 const COMMODITIES = 'index.php/C_booking/getcommodities';
 const RATE_SNAPSHOT = 'api/currentrates.php';
@@ -341,6 +342,96 @@ test.describe('Live Rates screen', () => {
       page.getByTestId('slider-carousel').locator('swiper-slide img').first(),
     ).toBeVisible();
   });
+
+  for (const { width, lines } of [
+    { width: 390, lines: 1 },
+    { width: 340, lines: 1 },
+    { width: 320, lines: 2 },
+  ]) {
+    test(`the status line keeps room for ${lines} line(s) at ${width} px, and the not-live line fits it`, async ({
+      page,
+      sim,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await startDeviceClock(page);
+      await openApp();
+      const line = page.getByTestId('board-status');
+      await expect(line).toHaveText(/^\s*Live · updated/);
+      const heightOf = () =>
+        line.evaluate((el) => {
+          const style = getComputedStyle(el);
+          // Inside the padding and border: the room the text has, in lines of its font.
+          const inner =
+            el.getBoundingClientRect().height -
+            parseFloat(style.paddingTop) -
+            parseFloat(style.paddingBottom) -
+            parseFloat(style.borderTopWidth) -
+            parseFloat(style.borderBottomWidth);
+          return inner / (parseFloat(style.fontSize) * 1.15);
+        });
+      const live = await heightOf();
+      expect(Math.round(live)).toBe(lines);
+      await control(sim, 'stream/stop');
+      await expect(line).toHaveText(/reconnecting…/, { timeout: 8000 });
+      expect(Math.abs((await heightOf()) - live), 'the line kept its height').toBeLessThan(0.1);
+    });
+  }
+
+  for (const width of [390, 320, 1280]) {
+    test(`each carousel's image fills its frame, and its pager dots sit below it (${width} px)`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openApp();
+      for (const id of ['banner-carousel', 'slider-carousel']) {
+        const carousel = page.getByTestId(id);
+        await carousel.scrollIntoViewIfNeeded();
+        const image = carousel.locator('swiper-slide img').first();
+        await expect(image).toBeVisible();
+        await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+        const dotTops = () =>
+          carousel
+            .locator('swiper-container')
+            .evaluate((c) =>
+              [...(c.shadowRoot?.querySelectorAll('.swiper-pagination-bullet') ?? [])].map(
+                (dot) => dot.getBoundingClientRect().top,
+              ),
+            );
+        await expect
+          .poll(async () => (await dotTops()).length, `${id} has pager dots`)
+          .toBeGreaterThan(0);
+        const dots = await dotTops();
+        // The image's drawn content: its box, less what "contain" leaves empty at its sides.
+        const drawn = await image.evaluate((img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect();
+          const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+          return {
+            width: img.naturalWidth * scale,
+            height: img.naturalHeight * scale,
+            box: box.toJSON() as DOMRect,
+          };
+        });
+        const frame = await carousel.evaluate((el) => ({
+          width: el.clientWidth,
+          top: el.getBoundingClientRect().top + el.clientTop,
+        }));
+        expect(Math.abs(drawn.width - frame.width), `${id} image width in its frame`).toBeLessThan(
+          1,
+        );
+        expect(Math.abs(drawn.box.top - frame.top), `${id} image at the frame's top`).toBeLessThan(
+          1,
+        );
+        // Each dot is a 24 px target around a visible dot of at most 15 px: the visible dot is below.
+        for (const top of dots) {
+          expect(top + 12 - 7.5, `${id} dots below the image`).toBeGreaterThanOrEqual(
+            drawn.box.top + drawn.height - 0.5,
+          );
+        }
+      }
+    });
+  }
 
   test('entering the tab again, regaining the network and a new event socket each refresh the rates', async ({
     sim,

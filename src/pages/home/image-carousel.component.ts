@@ -38,14 +38,21 @@ interface SwiperElement extends HTMLElement {
     </swiper-container>
   `,
   styles: `
+    /* The strip below the images where the pager dots sit; the screen leaves room for it. */
     :host {
       display: block;
+      --pager-strip: 28px;
     }
-    /* The screen gives the carousel its shape; an image of another shape is fitted into it. */
+    /* The screen gives the images their shape; an image of another shape is fitted into it. */
     swiper-container,
     swiper-slide {
       display: block;
-      height: 100%;
+    }
+    swiper-container {
+      height: calc(100% + var(--pager-strip));
+    }
+    swiper-slide {
+      height: calc(100% - var(--pager-strip));
     }
     /*
      * Each pager dot is a 24 px target around a small visible dot with a dark ring, readable on
