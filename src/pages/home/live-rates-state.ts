@@ -37,7 +37,10 @@ export interface LiveRatesState {
   readonly spotlines: readonly SpotLine[];
   /** No list until a refresh or push delivers one. */
   readonly commodities: readonly CommodityRecord[] | undefined;
-  /** No Rate panel after a refresh that answered without one. */
+  /**
+   * The last Rate panel a refresh or push brought (an answer without one leaves it); an empty
+   * record before any.
+   */
   readonly rpaneldifferences: RatePanel | undefined;
   readonly liverates: readonly RateRow[];
   readonly oldliverates: readonly RateRow[];
