@@ -31,15 +31,9 @@ async function requestCount(sim: Simulator, path: string): Promise<number> {
   return (await requestLog(sim)).filter((r) => r.path === path).length;
 }
 
-/** The buttons the keyboard tests stop at, named by their own class. */
-const BUTTON_STOPS = ['submit', 'resend'];
-
-/**
- * The element that has the keyboard focus, looked up through shadow roots, and whether a ring is
- * drawn. A button is named by its own class wherever the toolkit's classes put it in the list.
- */
+/** The element that has the keyboard focus, looked up through shadow roots, and whether a ring is drawn. */
 function focused(page: Page) {
-  return page.evaluate((stops) => {
+  return page.evaluate(() => {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el) return null;
@@ -48,11 +42,10 @@ function focused(page: Page) {
     return {
       name:
         el.closest('[formcontrolname]')?.getAttribute('formcontrolname') ??
-        stops.find((stop) => host.classList.contains(stop)) ??
         host.className.split(' ')[0],
       ring: style.outlineStyle !== 'none' || style.boxShadow !== 'none',
     };
-  }, BUTTON_STOPS);
+  });
 }
 
 type Rgb = [number, number, number];
