@@ -335,6 +335,8 @@ test.describe('keyboard', () => {
       await tabIntoField(page, control);
       await page.keyboard.type(value);
     }
+    // Ionic enables the button's own element on its next render: until then Tab passes it by.
+    await expect(submit(page).locator('button')).toBeEnabled();
     await tabTo(page, 'submit');
     for (const [control, value] of typed) await expect(field(page, control)).toHaveValue(value);
 
